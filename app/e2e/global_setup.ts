@@ -1,0 +1,47 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import type { TestProject } from 'vitest/node';
+import { startServer } from '@framewell/server';
+import { findChromium, MISSING_CHROMIUM } from './chromium';
+
+const e2eDir = path.dirname(fileURLToPath(import.meta.url));
+const appDir = path.resolve(e2eDir, '..');
+const pagesDir = path.join(e2eDir, 'pages');
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The built app with its server, as `npm start` serves it. */
+    baseUrl: string;
+    /** Test pages of `app/e2e/pages`, on an origin of their own so their storage stays apart from the app's. */
+    pagesUrl: string;
+  }
+}
+
+/** Builds the app and the test pages once and serves them for every browser test. */
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  if (!findChromium()) throw new Error(MISSING_CHROMIUM);
+  await build({ root: appDir, logLevel: 'warn' });
+  await buildTestPages();
+  const app = await startServer({ port: 0, staticRoot: path.join(appDir, 'dist') });
+  const pages = await startServer({ port: 0, staticRoot: path.join(pagesDir, 'dist') });
+  project.provide('baseUrl', app.url);
+  project.provide('pagesUrl', pages.url);
+  return async () => {
+    await Promise.all([app.close(), pages.close()]);
+  };
+}
+
+async function buildTestPages(): Promise<void> {
+  const input = fs
+    .readdirSync(pagesDir)
+    .filter((name) => name.endsWith('.html'))
+    .map((name) => path.join(pagesDir, name));
+  await build({
+    root: pagesDir,
+    configFile: path.join(appDir, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: 'dist', emptyOutDir: true, rollupOptions: { input } },
+  });
+}

@@ -1,0 +1,2 @@
+export { createApp, type AppOptions } from './app';
+export { startServer, type RunningServer } from './serve';
