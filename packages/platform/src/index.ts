@@ -1,3 +1,6 @@
 export * from './channel';
+export * from './device';
 export * from './files';
 export * from './platform';
+export * from './sql';
+export * from './storage';

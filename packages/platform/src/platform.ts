@@ -1,8 +1,14 @@
+import type { DeviceInfo } from './device';
 import type { Files } from './files';
+import type { Sql } from './sql';
+import type { Storage } from './storage';
 
 /** What the phone gives the app; one implementation is installed at start-up (the browser's, or Node's in tests). */
 export interface Platform {
   files: Files;
+  sql: Sql;
+  storage: Storage;
+  device: DeviceInfo;
 }
 
 let installed: Platform | null = null;
