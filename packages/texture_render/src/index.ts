@@ -1,1 +1,1 @@
-export {};
+export { TextureRender } from './texture_render';
