@@ -40,6 +40,10 @@ function useContainer(): StateContainer {
   return container;
 }
 
+function useRead<T extends ObservableState>(type: StateClass<T>): T {
+  return useContainer().read(type);
+}
+
 function useWatched<T extends ObservableState>(type: StateClass<T>): T {
   const state = useContainer().read(type);
   useSyncExternalStore(
@@ -66,7 +70,7 @@ function Connect<T extends ObservableState>({
 export const WorkStore = {
   init: (child: ReactNode) => <StateProvider child={child} />,
   /** (A hook.) The state above this view; later changes do not re-render the caller. */
-  read: <T extends ObservableState>(type: StateClass<T>): T => useContainer().read(type),
+  read: useRead,
   /** (A hook.) The state above this view; every notification re-renders the caller. */
   watch: useWatched,
   /** The container above this view, for services that read states outside rendering. */
