@@ -4,6 +4,9 @@ export type DevicePlatform = 'ios' | 'android' | '';
 export interface DeviceInfo {
   /** "ios", "android", or "" elsewhere. */
   platform: DevicePlatform;
-  /** Plain facts for crash reports and the server: model, system name and version, and the like. */
+  /**
+   * Plain facts for crash reports and the server: always `model`, `systemName` and `systemVersion`
+   * (each "" when unknown), and in a browser `userAgent` too.
+   */
   description(): Record<string, string>;
 }

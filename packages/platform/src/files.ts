@@ -2,6 +2,10 @@
  * The app's two directories, documents (kept) and temporary (may be cleared), as string paths.
  * `existsFile`/`existsDir` answer synchronously from an index of every path, loaded once when the
  * implementation starts and kept in step with each write and delete made through it.
+ *
+ * Every path must lie inside one of the two directories: any other path is refused with an error
+ * (and `existsFile`/`existsDir` answer false). Reading, sizing, moving or deleting what is not there
+ * fails with an error naming the path. Database files are not seen here: they belong to `Sql`.
  */
 export interface Files {
   readonly documentsDir: string;
@@ -29,12 +33,12 @@ export interface Files {
   /** Renames a file within the app's directories, replacing any file at `to`. */
   move(from: string, to: string): Promise<void>;
   deleteFile(path: string): Promise<void>;
-  /** Deletes a folder and everything in it. */
+  /** Deletes a folder and everything in it; the two app directories themselves cannot be deleted. */
   deleteDir(path: string): Promise<void>;
 }
 
 export interface FileWriter {
-  /** Writes at `position` (default: after the last byte written). */
+  /** Writes at `position` (default: right after the previous write). */
   write(data: Uint8Array, position?: number): Promise<void>;
   close(): Promise<void>;
   /** Drops everything written; nothing is left under the path. */
@@ -57,17 +61,24 @@ export function isInside(path: string, dir: string): boolean {
 }
 
 /** True for a path inside the app's documents or temporary directory. */
-export function isAppPath(files: Files, path: string): boolean {
-  return isInside(path, files.documentsDir) || isInside(path, files.temporaryDir);
+export function isAppPath(dirs: AppDirs, path: string): boolean {
+  return isInside(path, dirs.documentsDir) || isInside(path, dirs.temporaryDir);
 }
 
+export type AppDirs = Pick<Files, 'documentsDir' | 'temporaryDir'>;
+
+/**
+ * Resolves "." and "..", and drops empty segments. ".." never climbs above "/"; a relative path
+ * keeps the ".." it cannot resolve, so that it cannot pass for a path inside a folder.
+ */
 export function normalizePath(path: string): string {
   const absolute = path.startsWith('/');
   const out: string[] = [];
   for (const part of path.split('/')) {
     if (part === '' || part === '.') continue;
-    if (part === '..') out.pop();
-    else out.push(part);
+    if (part !== '..') out.push(part);
+    else if (out.length > 0 && out[out.length - 1] !== '..') out.pop();
+    else if (!absolute) out.push(part);
   }
   return (absolute ? '/' : '') + out.join('/');
 }

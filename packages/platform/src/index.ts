@@ -4,3 +4,4 @@ export * from './files';
 export * from './platform';
 export * from './sql';
 export * from './storage';
+export { createWebPlatform, type WebPlatformOptions } from './web/web_platform';

@@ -13,3 +13,9 @@ export interface Storage {
   secure: KeyValueStore;
   preferences: KeyValueStore;
 }
+
+/** The key or value itself; refuses anything but a string, since the stores keep strings only. */
+export function storageText(text: string, what: 'key' | 'value'): string {
+  if (typeof text !== 'string') throw new TypeError(`A storage ${what} must be a string, got ${typeof text}`);
+  return text;
+}

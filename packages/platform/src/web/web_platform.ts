@@ -1,0 +1,29 @@
+import type { DevicePlatform } from '../device';
+import { IndexedFiles } from '../indexed_files';
+import type { Platform } from '../platform';
+import { SharedSql } from '../shared_sql';
+import { OpfsFileStore } from './opfs_file_store';
+import { webDevice } from './web_device';
+import { createWebStorage } from './web_storage';
+import { WorkerSqlDriver } from './worker_sql_driver';
+
+export interface WebPlatformOptions {
+  /** Replaces the platform read from the user agent (for tests). */
+  platform?: DevicePlatform;
+}
+
+/**
+ * The platform in a browser: files in the origin private file system, documents under "/documents"
+ * and temporary files under "/tmp"; SQLite in one worker; storage in the site's local storage.
+ */
+export async function createWebPlatform(options: WebPlatformOptions = {}): Promise<Platform> {
+  const dirs = { documentsDir: '/documents', temporaryDir: '/tmp' };
+  const store = await OpfsFileStore.open(await navigator.storage.getDirectory());
+  const listing = await store.list([dirs.documentsDir, dirs.temporaryDir]);
+  return {
+    files: new IndexedFiles(store, dirs, listing),
+    sql: new SharedSql(new WorkerSqlDriver(), dirs),
+    storage: createWebStorage(),
+    device: webDevice(navigator.userAgent, navigator.maxTouchPoints, options.platform),
+  };
+}
