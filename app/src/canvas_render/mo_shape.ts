@@ -1,0 +1,147 @@
+import type { Ctx2D } from './ctx2d';
+import { readReal, readRealOrNull, readText, type JsonMap } from './json_values';
+import { animateKeyframeMap, frameKeyTargets, keyframeMapLength, type FrameValues } from './keyframe_map';
+import { MoNode } from './mo_node';
+import { parseLenientFloat } from './numbers';
+
+/** A node's JSON at a time with its animated values applied, plus `diff_time` and the raw animated values. */
+export type FrameJson = JsonMap;
+
+/** The animated values at an animation time, and whether the node is in its out phase. */
+export interface KeyframeAnimations {
+  extendsJson: FrameValues;
+  isOut: boolean;
+}
+
+const clampedToUnit = ['opacity', 'pathLength', 'pathOffset'];
+
+/** A node that can be evaluated at a time and placed on a canvas; every node kind derives from it. */
+export abstract class MoShape extends MoNode {
+  /** The frame JSON of the group or mask host that holds this node while it is drawn. */
+  parentJson: FrameJson | null = null;
+  /** The last frame JSON evaluated outside the out phase. */
+  lastFrameJson: FrameJson | null = null;
+
+  /** Draws the node's content from its frame JSON; kinds drawn by the native renderer have none. */
+  render?(canvas: Ctx2D, json: FrameJson, time: number): void;
+
+  protected override fromJson(map: JsonMap): void {
+    super.fromJson(map);
+    this.fill = readText(map, 'fill');
+    this.stroke = readText(map, 'stroke');
+    this.strokeWidth = MoShape.readLenient(map, 'strokeWidth', 2);
+    this.strokeColor = readText(map, 'strokeColor');
+    this.shadowColor = readText(map, 'shadowColor');
+    this.shadowBlur = MoShape.readLenient(map, 'shadowBlur', 0);
+    this.shadowScale = readReal(map, 'shadowScale', 1);
+    this.shadowOffsetX = readReal(map, 'shadowOffsetX', 1);
+    this.shadowOffsetY = readReal(map, 'shadowOffsetY', 1);
+  }
+
+  /** A number or a numeric text ("" is 0.0). */
+  private static readLenient(map: JsonMap, key: string, fallback: number): number {
+    const value = map[key];
+    return value === undefined || value === null ? fallback : parseLenientFloat(value);
+  }
+
+  override toJson(): JsonMap {
+    return {
+      ...super.toJson(),
+      fill: this.fill,
+      stroke: this.stroke,
+      strokeWidth: this.strokeWidth,
+      strokeColor: this.strokeColor,
+      shadowColor: this.shadowColor,
+      shadowScale: this.shadowScale,
+      shadowBlur: this.shadowBlur,
+      shadowOffsetX: this.shadowOffsetX,
+      shadowOffsetY: this.shadowOffsetY,
+    };
+  }
+
+  /** Where the out phase begins, in seconds since the node's start; null without an out animation. */
+  private outPhaseStart(): number | null {
+    const length = keyframeMapLength(this.outAnimation);
+    return length === 0 ? null : this.duration / this.rate - length;
+  }
+
+  private inAnimationAt(time: number): FrameValues {
+    return this.animation?.ks ? animateKeyframeMap(this.animation, time) : {};
+  }
+
+  /** The animated values at `e` seconds after the node's start. */
+  calcKeyframeAnimations(e: number): KeyframeAnimations {
+    const outStart = this.outPhaseStart();
+    if (this.outAnimation && outStart !== null && e >= outStart) {
+      return { extendsJson: animateKeyframeMap(this.outAnimation, e - outStart), isOut: true };
+    }
+    return { extendsJson: this.inAnimationAt(e), isOut: false };
+  }
+
+  /** The node's frame JSON at project time `t`. */
+  getJsonAt(t: number): FrameJson {
+    const e = t - this.delay;
+    const { extendsJson, isOut } = this.calcKeyframeAnimations(e);
+    const outStart = this.outPhaseStart();
+    // The out animation acts on the node as it stood when its out phase began, in animation included.
+    const base =
+      isOut && outStart !== null
+        ? MoShape.applyAnimation(this.toJson(), this.inAnimationAt(outStart), outStart)
+        : this.toJson();
+    const frame = MoShape.applyAnimation(base, extendsJson, e);
+    if (!isOut) this.lastFrameJson = frame;
+    return frame;
+  }
+
+  private static applyAnimation(base: FrameJson, values: FrameValues, diffTime: number): FrameJson {
+    base.diff_time = diffTime;
+    for (const [frameKey, value] of Object.entries(values)) {
+      const target = frameKeyTargets.get(frameKey);
+      if (!target) continue;
+      const current = base[target.property];
+      if (target.apply === 'replace') base[target.property] = value;
+      // A difference or factor has nothing to act on where the node has no base value.
+      else if (typeof current === 'number') {
+        base[target.property] = target.apply === 'add' ? current + value : current * value;
+      }
+    }
+    Object.assign(base, values);
+    for (const key of clampedToUnit) {
+      const value = base[key];
+      if (typeof value === 'number') base[key] = Math.min(1, Math.max(0, value));
+    }
+    return base;
+  }
+
+  /** Draws the node at project time `t` when its media are ready. */
+  renderAt(canvas: Ctx2D, t: number): void {
+    if (this.ready) this.render?.(canvas, this.getJsonAt(t), t);
+  }
+
+  /**
+   * Places the node's own box, (0, 0) to (`original_width`, `original_height`), on the canvas as
+   * the frame JSON says: rotated about the anchor, then scaled about the box centre to its displayed
+   * size, then moved. Callers save the canvas before and restore it after.
+   */
+  transform(canvas: Ctx2D, json: FrameJson): void {
+    const ow = readReal(json, 'original_width', 0);
+    const oh = readReal(json, 'original_height', 0);
+    const width = readRealOrNull(json, 'width') ?? ow;
+    const height = readRealOrNull(json, 'height') ?? oh;
+    const scale = readReal(json, 'scale', 1);
+    const anchorX = readReal(json, 'anchorX', 0.5);
+    const anchorY = readReal(json, 'anchorY', 0.5);
+    const rotate = readReal(json, 'rotate', 0);
+    canvas.translate(
+      readReal(json, 'x', 0) + readReal(json, 'translateX', 0) * width * scale,
+      readReal(json, 'y', 0) + readReal(json, 'translateY', 0) * height * scale,
+    );
+    canvas.translate(ow / 2, oh / 2);
+    // An empty box has nothing to stretch; only the scale applies to it.
+    canvas.scale(ow === 0 ? scale : (scale * width) / ow, oh === 0 ? scale : (scale * height) / oh);
+    canvas.translate(-ow / 2, -oh / 2);
+    canvas.translate(ow * anchorX, oh * anchorY);
+    canvas.rotate((rotate * Math.PI) / 180);
+    canvas.translate(-ow * anchorX, -oh * anchorY);
+  }
+}

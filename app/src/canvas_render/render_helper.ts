@@ -1,0 +1,20 @@
+import { colorToString, hexToColor, hexToColorOpacity, hexToRGB } from './color_helpers';
+import { parseLenientFloat, rotatePoint, roundTo } from './numbers';
+import { convert_size, convertToJson, scaleKsTo } from './template_layout';
+
+/**
+ * The class-level helpers that the scene graph, the editor and its screens share. Each lives in a
+ * module of its own, so that node code can use one without importing this class.
+ */
+export class RenderHelper {
+  static convert_size = convert_size;
+  static scaleKsTo = scaleKsTo;
+  static convertToJson = convertToJson;
+  static hexToColor = hexToColor;
+  static hexToColorOpacity = hexToColorOpacity;
+  static hexToRGB = hexToRGB;
+  static colorToString = colorToString;
+  static round = roundTo;
+  static parseFloat = parseLenientFloat;
+  static rotatePoint = rotatePoint;
+}

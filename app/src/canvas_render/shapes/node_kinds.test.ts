@@ -1,0 +1,155 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Platform } from '@framewell/platform';
+import { installTestPlatform } from '../../test_fixtures/test_platform';
+import type { JsonMap } from '../json_values';
+import { MoNode } from '../mo_node';
+import { MoShape } from '../mo_shape';
+import { MoTransition } from './mo_transition';
+import './node_kinds';
+
+let platform: Platform;
+beforeAll(() => {
+  platform = installTestPlatform();
+});
+
+/** The keys a kind writes after the shape keys, which end with `shadowOffsetY`. */
+function kindEntries(json: JsonMap): [string, unknown][] {
+  const entries = Object.entries(json);
+  return entries.slice(entries.findIndex(([key]) => key === 'shadowOffsetY') + 1);
+}
+
+describe('JSON keys and defaults per kind', () => {
+  it.each([
+    [
+      'video',
+      { type: 'video' },
+      [
+        ['start_at', 0],
+        ['total_duration', null],
+        ['mode', 'fit'],
+      ],
+    ],
+    [
+      'audio',
+      { type: 'audio' },
+      [
+        ['title', null],
+        ['total_duration', null],
+        ['start_at', 0],
+        ['points', []],
+        ['volume', 1],
+      ],
+    ],
+    [
+      'effect',
+      { type: 'effect', effect_type: 'shader' },
+      [
+        ['effect_type', 'shader'],
+        ['number', null],
+        ['title', null],
+        ['lut_file_path', null],
+        ['lut_image_url', null],
+        ['progress', 100],
+        ['level', 100],
+        ['animateFilter', false],
+        ['fps', 25],
+        ['frames', 1],
+        ['vsh_url', null],
+        ['fsh_url', null],
+        ['vsh_path', null],
+        ['fsh_path', null],
+      ],
+    ],
+  ])('%s', (_kind, map, entries) => {
+    expect(kindEntries(MoNode.initFromJson(map).toJson())).toEqual(entries);
+  });
+
+  it('transition', () => {
+    const transition = new MoTransition({ duration: 0.5 });
+    expect(transition.ready).toBe(true);
+    expect('render' in transition).toBe(false);
+    expect(kindEntries(transition.toJson())).toEqual([
+      ['effect_type', null],
+      ['number', null],
+      ['title', null],
+      ['progress', 100],
+      ['level', 100],
+      ['fps', 25],
+      ['frames', 1],
+      ['vsh_url', null],
+      ['fsh_url', null],
+      ['vsh_path', null],
+      ['fsh_path', null],
+    ]);
+  });
+
+  it('writes the sources of video and audio among the base keys', () => {
+    const json = MoNode.initFromJson({
+      type: 'audio',
+      url: 'https://cdn.test/a.m4a',
+      title: '鼓点',
+    }).toJson();
+    const keys = Object.keys(json);
+    expect(keys.indexOf('url')).toBe(keys.indexOf('file_path') + 1);
+    expect(keys.indexOf('url')).toBeLessThan(keys.indexOf('fill'));
+    expect(json.url).toBe('https://cdn.test/a.m4a');
+  });
+
+  it('keeps the audio points from changing and writes them as a plain list', () => {
+    const node = MoNode.initFromJson({ type: 'audio', points: [0.1, 0.9] });
+    const points = node.toJson().points as number[];
+    points.push(1);
+    expect(node.toJson().points).toEqual([0.1, 0.9]);
+  });
+});
+
+describe('effects and transitions', () => {
+  it.each([
+    [99.7, 99],
+    [-3.2, -3],
+    [50, 50],
+  ])('truncates progress and level %d to %d', (value, read) => {
+    const json = MoNode.initFromJson({ type: 'effect', progress: value, level: value }).toJson();
+    expect([json.progress, json.level]).toEqual([read, read]);
+  });
+
+  it('has frame 3 at 0.5 s with 25 fps and 10 frames', () => {
+    expect(MoNode.initFromJson({ type: 'effect', delay: 1.0, fps: 25, frames: 10 }).getFrameNoAt(1.5)).toBe(
+      3,
+    );
+  });
+
+  it('keeps local shader and LUT files only inside the app directories', () => {
+    const inside = `${platform.files.documentsDir}/shaders/a.fsh`;
+    const json = MoNode.initFromJson({
+      type: 'effect',
+      fsh_path: inside,
+      vsh_path: '/etc/passwd',
+      lut_file_path: `${platform.files.temporaryDir}/../../lut.png`,
+    }).toJson();
+    expect([json.fsh_path, json.vsh_path, json.lut_file_path]).toEqual([inside, null, null]);
+  });
+});
+
+describe('values of the wrong kind', () => {
+  it.each([
+    [{ type: 'video', start_at: '0' }, 'start_at'],
+    [{ type: 'video', mode: 1 }, 'mode'],
+    [{ type: 'audio', points: [0.1, '0.2'] }, 'points[1]'],
+    [{ type: 'audio', volume: true }, 'volume'],
+    [{ type: 'effect', number: 42 }, 'number'],
+    [{ type: 'effect', animateFilter: 1 }, 'animateFilter'],
+    [{ type: 'effect', progress: '100' }, 'progress'],
+    [{ type: 'effect', fps: 29.97 }, 'fps'],
+  ])('%j fails naming %s', (map, key) => {
+    expect(() => MoNode.initFromJson(map)).toThrow(key);
+  });
+});
+
+describe('drawing', () => {
+  it.each(['video', 'audio', 'effect'])('%s leaves drawing to the native renderer', (type) => {
+    const node = MoNode.initFromJson({ type });
+    expect(node).toBeInstanceOf(MoShape);
+    expect('render' in node).toBe(false);
+  });
+});
