@@ -21,6 +21,16 @@ export default tseslint.config(
     },
   },
   {
+    // Tests read decoded JSON answers member by member.
+    files: ['**/*.test.{ts,tsx}', '**/*.e2e.ts', 'server/src/test_server.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     extends: [tseslint.configs.disableTypeChecked],
     languageOptions: { globals: globals.node },

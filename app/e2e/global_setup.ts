@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
@@ -24,12 +25,19 @@ export default async function setup(project: TestProject): Promise<() => Promise
   if (!findChromium()) throw new Error(MISSING_CHROMIUM);
   await build({ root: appDir, logLevel: 'warn' });
   await buildTestPages();
-  const app = await startServer({ port: 0, staticRoot: path.join(appDir, 'dist') });
+  const dataRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'framewell-e2e-'));
+  const app = await startServer({
+    port: 0,
+    staticRoot: path.join(appDir, 'dist'),
+    dataDir: dataRoot,
+    devEndpoints: true,
+  });
   const pages = await startServer({ port: 0, staticRoot: path.join(pagesDir, 'dist') });
   project.provide('baseUrl', app.url);
   project.provide('pagesUrl', pages.url);
   return async () => {
     await Promise.all([app.close(), pages.close()]);
+    fs.rmSync(dataRoot, { recursive: true, force: true });
   };
 }
 

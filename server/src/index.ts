@@ -1,2 +1,2 @@
 export { createApp, type AppOptions } from './app';
-export { startServer, type RunningServer } from './serve';
+export { startServer, type RunningServer, type ServerOptions } from './serve';

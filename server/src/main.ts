@@ -8,6 +8,14 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, got "${process.env.PORT}"`);
   process.exit(1);
 }
+const dataDir = path.resolve(process.env.DATA_DIR ?? path.join(here, '../.data'));
+// This is the development start: the simulated sign-in servers and printed phone codes are on unless DEV_ENDPOINTS=0.
+const devEndpoints = process.env.DEV_ENDPOINTS !== '0';
 
-const server = await startServer({ port, staticRoot: path.resolve(here, '../../app/dist') });
-console.log(`framewell is running at ${server.url}`);
+const server = await startServer({
+  port,
+  staticRoot: path.resolve(here, '../../app/dist'),
+  dataDir,
+  devEndpoints,
+});
+console.log(`framewell is running at ${server.url} (data in ${dataDir})`);

@@ -1,0 +1,16 @@
+import type { Params } from './params';
+import type { Store } from './store/store';
+
+export interface ApiConfig {
+  /** The development endpoints under /dev/ (the simulated WeChat and Apple servers, the phone-code peek). */
+  devEndpoints: boolean;
+  /** Where development notices (the phone codes) go. */
+  log: (line: string) => void;
+}
+
+export interface Services {
+  store: Store;
+  config: ApiConfig;
+}
+
+export type ApiEnv = { Variables: { params: Params } };

@@ -1,0 +1,133 @@
+import type { Context } from 'hono';
+import { Refusal } from './envelope';
+
+type Value = string | number | boolean | File | null | undefined | object;
+
+const MAX_PAGE = 100_000;
+
+/**
+ * The parameters of one call: the query of a GET, the JSON body or the form of a POST.
+ * Every reader validates and refuses with 422, so a handler only ever sees values of the right kind.
+ */
+export class Params {
+  constructor(private readonly values: Record<string, Value>) {}
+
+  has(name: string): boolean {
+    const value = this.values[name];
+    return value !== undefined && value !== null && value !== '';
+  }
+
+  /** A text parameter, trimmed of nothing; numbers are taken as their text. */
+  text(name: string, limits: { min?: number; max: number }): string {
+    const value = this.optionalText(name, limits.max);
+    if (value === undefined || value.length < (limits.min ?? 1)) throw missing(name, value);
+    return value;
+  }
+
+  optionalText(name: string, max: number): string | undefined {
+    const value = this.values[name];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+    if (typeof value !== 'string' || value.length > max) throw invalid(name);
+    return value;
+  }
+
+  oneOf<T extends string>(name: string, choices: readonly T[]): T {
+    const value = this.values[name];
+    if (value === undefined || value === null || value === '') throw missing(name, undefined);
+    if (!choices.includes(value as T)) throw invalid(name);
+    return value as T;
+  }
+
+  int(name: string, limits: { min: number; max: number; fallback?: number }): number {
+    const value = this.values[name];
+    if (value === undefined || value === null || value === '') {
+      if (limits.fallback === undefined) throw missing(name, undefined);
+      return limits.fallback;
+    }
+    const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : NaN;
+    if (!Number.isInteger(number) || number < limits.min || number > limits.max) throw invalid(name);
+    return number;
+  }
+
+  /** The page number of a paged list: from 1, page 1 when absent. */
+  page(): number {
+    return this.int('page', { min: 1, max: MAX_PAGE, fallback: 1 });
+  }
+
+  /** A parameter that must be a JSON object (or its JSON text, as a multipart form carries it). */
+  object(name: string): Record<string, unknown> {
+    let value = this.values[name];
+    if (typeof value === 'string') {
+      try {
+        value = JSON.parse(value) as Value;
+      } catch {
+        throw invalid(name);
+      }
+    }
+    if (value === undefined || value === null) throw missing(name, undefined);
+    if (typeof value !== 'object' || Array.isArray(value) || value instanceof File) throw invalid(name);
+    return value as Record<string, unknown>;
+  }
+
+  list(name: string): unknown[] {
+    const value = this.values[name];
+    if (!Array.isArray(value)) throw invalid(name);
+    return value as unknown[];
+  }
+
+  file(name: string): File {
+    const value = this.values[name];
+    if (value === undefined || value === null || value === '') throw new Refusal(422, `缺少文件「${name}」`);
+    if (!(value instanceof File)) throw invalid(name);
+    return value;
+  }
+
+  optionalFile(name: string): File | undefined {
+    const value = this.values[name];
+    return value instanceof File ? value : undefined;
+  }
+}
+
+function missing(name: string, value: string | undefined): Refusal {
+  return new Refusal(422, value === undefined ? `缺少参数「${name}」` : `参数「${name}」不能为空`);
+}
+
+function invalid(name: string): Refusal {
+  return new Refusal(422, `参数「${name}」不正确`);
+}
+
+const PARAMS_KEY = 'params';
+
+/** Reads the call's parameters once; later calls get the same object. */
+export async function readParams(c: Context): Promise<Params> {
+  const cached = c.get(PARAMS_KEY) as Params | undefined;
+  if (cached) return cached;
+  const params = new Params(await parseValues(c));
+  c.set(PARAMS_KEY, params);
+  return params;
+}
+
+async function parseValues(c: Context): Promise<Record<string, Value>> {
+  if (c.req.method === 'GET' || c.req.method === 'HEAD') return c.req.query();
+  const type = c.req.header('content-type') ?? '';
+  if (type.startsWith('multipart/form-data') || type.startsWith('application/x-www-form-urlencoded')) {
+    try {
+      // The last value of a repeated field wins, so an extra "file" part cannot smuggle a second file in.
+      return await c.req.parseBody();
+    } catch {
+      throw new Refusal(422, '表单格式不正确');
+    }
+  }
+  const text = await c.req.text();
+  if (text.trim() === '') return {};
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    throw new Refusal(422, '请求内容不是有效的 JSON');
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new Refusal(422, '请求内容必须是 JSON 对象');
+  return body as Record<string, Value>;
+}

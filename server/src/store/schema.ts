@@ -1,0 +1,177 @@
+/** The whole schema; created once, on first start, in a fresh data folder. */
+export const SCHEMA = `
+CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  number TEXT NOT NULL UNIQUE,
+  phone TEXT UNIQUE,
+  password_hash TEXT,
+  nickname TEXT,
+  avatar_url TEXT,
+  role TEXT NOT NULL DEFAULT 'user' CHECK (role IN ('user', 'editor', 'operator')),
+  description TEXT,
+  sex TEXT,
+  city TEXT,
+  birth TEXT,
+  wechat_openid TEXT UNIQUE,
+  apple_user TEXT UNIQUE,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL,
+  revoked_at INTEGER
+);
+
+CREATE TABLE phone_codes (
+  phone TEXT PRIMARY KEY,
+  code_hash TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  failed_attempts INTEGER NOT NULL DEFAULT 0,
+  state TEXT NOT NULL CHECK (state IN ('sent', 'checked', 'used'))
+);
+
+CREATE TABLE external_codes (
+  code_hash TEXT PRIMARY KEY,
+  provider TEXT NOT NULL CHECK (provider IN ('wechat', 'apple')),
+  subject TEXT NOT NULL,
+  state TEXT NOT NULL,
+  identity_token_hash TEXT,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+
+CREATE TABLE categories (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL UNIQUE,
+  on_home INTEGER NOT NULL DEFAULT 0,
+  sort INTEGER NOT NULL
+);
+
+CREATE TABLE audios (
+  id INTEGER PRIMARY KEY,
+  number TEXT NOT NULL UNIQUE,
+  audio_type TEXT NOT NULL CHECK (audio_type IN ('music', 'audio_effect')),
+  title TEXT NOT NULL,
+  tag TEXT,
+  length REAL NOT NULL,
+  asset_path TEXT NOT NULL,
+  points TEXT,
+  user_id INTEGER REFERENCES users(id),
+  sort INTEGER NOT NULL
+);
+
+CREATE TABLE audio_likes (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  audio_id INTEGER NOT NULL REFERENCES audios(id),
+  PRIMARY KEY (user_id, audio_id)
+);
+
+CREATE TABLE video_items (
+  id INTEGER PRIMARY KEY,
+  number TEXT NOT NULL UNIQUE,
+  title TEXT,
+  description TEXT,
+  category_id INTEGER REFERENCES categories(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  audio_id INTEGER REFERENCES audios(id),
+  data TEXT NOT NULL,
+  video_path TEXT,
+  thumb_path TEXT,
+  thumb_width REAL,
+  thumb_height REAL,
+  channels TEXT,
+  public INTEGER NOT NULL DEFAULT 1,
+  render_state TEXT NOT NULL DEFAULT 'done' CHECK (render_state IN ('waiting', 'rendering', 'done')),
+  render_claimed_at INTEGER,
+  share_count INTEGER NOT NULL DEFAULT 0,
+  comments_count INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE video_likes (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  video_id INTEGER NOT NULL REFERENCES video_items(id),
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, video_id)
+);
+
+CREATE TABLE video_collects (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  video_id INTEGER NOT NULL REFERENCES video_items(id),
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, video_id)
+);
+
+CREATE TABLE effects (
+  id INTEGER PRIMARY KEY,
+  number TEXT NOT NULL UNIQUE,
+  slug TEXT NOT NULL CHECK (slug IN ('effect', 'filter', 'transition')),
+  title TEXT NOT NULL,
+  tag TEXT,
+  item TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+
+CREATE TABLE animations (
+  id INTEGER PRIMARY KEY,
+  number TEXT NOT NULL UNIQUE,
+  animation TEXT NOT NULL CHECK (animation IN ('in', 'out')),
+  item TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+
+CREATE TABLE cubics (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  type TEXT NOT NULL,
+  value TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+
+CREATE TABLE marks (
+  id INTEGER PRIMARY KEY,
+  number TEXT NOT NULL UNIQUE,
+  slug TEXT NOT NULL CHECK (slug IN ('sticker', 'path')),
+  tag TEXT,
+  title TEXT,
+  file_type TEXT,
+  item TEXT NOT NULL,
+  user_id INTEGER REFERENCES users(id),
+  sort INTEGER NOT NULL
+);
+
+CREATE TABLE fonts (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE,
+  thumb_path TEXT NOT NULL,
+  asset_path TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+
+CREATE TABLE questions (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  description TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+
+CREATE TABLE messages (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  position TEXT NOT NULL CHECK (position IN ('left', 'right')),
+  text TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE stored_objects (
+  key TEXT PRIMARY KEY,
+  size INTEGER NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL
+);
+`;

@@ -1,0 +1,24 @@
+import type { Context } from 'hono';
+
+/** The origin the caller reached us on; stored paths become addresses under it. */
+export function requestOrigin(c: Context): string {
+  return new URL(c.req.url).origin;
+}
+
+export function absoluteUrl(origin: string, stored: string | null | undefined): string | null {
+  if (!stored) return null;
+  return stored.startsWith('/') ? origin + stored : stored;
+}
+
+/** A catalogue item as stored, with every "url" and "..._url" path, nested ones too, turned into a full address. */
+export function withAbsoluteUrls(origin: string, item: Record<string, unknown>): Record<string, unknown> {
+  const result: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(item)) {
+    if ((key === 'url' || key.endsWith('_url')) && typeof value === 'string')
+      result[key] = absoluteUrl(origin, value);
+    else if (value && typeof value === 'object' && !Array.isArray(value)) {
+      result[key] = withAbsoluteUrls(origin, value as Record<string, unknown>);
+    } else result[key] = value;
+  }
+  return result;
+}
