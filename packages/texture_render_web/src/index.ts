@@ -1,1 +1,3 @@
-export {};
+export { installWebRenderer, WebRenderer } from './web_renderer';
+export { Texture } from './texture';
+export { FrameCompositor, type FramePayload } from './frame_compositor';

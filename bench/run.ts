@@ -1,0 +1,65 @@
+import { openBenchBrowser } from './serve_bench_pages';
+
+interface LayerFigures {
+  canvas2dMs: number;
+  webgl2Ms: number;
+  canvas2dTurnedMs: number;
+  webgl2TurnedMs: number;
+  glPassMs: number;
+}
+
+const fixed = (ms: number) => ms.toFixed(1).padStart(6);
+
+const browser = await openBenchBrowser();
+try {
+  const layers = await browser.open('layers.html');
+  console.log('10 full-screen layers per frame (ms per frame; 40 ms is one preview tick)');
+  for (const [width, height] of [
+    [360, 640],
+    [720, 1280],
+  ]) {
+    const figures = await layers.evaluate(
+      ([w, h]) =>
+        (window as unknown as { measureLayers(...a: number[]): Promise<LayerFigures> }).measureLayers(
+          w,
+          h,
+          10,
+          30,
+        ),
+      [width, height],
+    );
+    console.log(
+      `  ${width}x${height} upright: Canvas 2D ${fixed(figures.canvas2dMs)}   WebGL2 ${fixed(figures.webgl2Ms)}` +
+        `   WebGL2/2D ${(figures.webgl2Ms / figures.canvas2dMs).toFixed(2)}`,
+    );
+    console.log(
+      `  ${width}x${height} turned:  Canvas 2D ${fixed(figures.canvas2dTurnedMs)}   WebGL2 ${fixed(figures.webgl2TurnedMs)}` +
+        `   WebGL2/2D ${(figures.webgl2TurnedMs / figures.canvas2dTurnedMs).toFixed(2)}`,
+    );
+    console.log(`  ${width}x${height} one WebGL2 pass between 2D drawings: ${fixed(figures.glPassMs)}`);
+  }
+
+  const template = await browser.open('template.html');
+  await template.waitForFunction(() => document.title === 'ready');
+  console.log(
+    'Realistic template through the channel: clip + LUT filter, 2 pictures, sticker, raw text layer, 1 effect',
+  );
+  for (const [width, height] of [
+    [360, 640],
+    [720, 1280],
+  ]) {
+    const figures = await template.evaluate(
+      ([w, h]) =>
+        (
+          window as unknown as { measureTemplate(...a: number[]): Promise<{ meanMs: number; p95Ms: number }> }
+        ).measureTemplate(w, h, 50),
+      [width, height],
+    );
+    console.log(
+      `  ${width}x${height}: mean ${fixed(figures.meanMs)} ms  p95 ${fixed(figures.p95Ms)} ms` +
+        `   mean/tick ${(figures.meanMs / 40).toFixed(2)}  p95/tick ${(figures.p95Ms / 40).toFixed(2)}`,
+    );
+  }
+} finally {
+  await browser.close();
+}

@@ -1,0 +1,56 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { startServer, type RunningServer } from '@framewell/server';
+import { findChromium, MISSING_CHROMIUM } from '../app/e2e/chromium';
+
+const benchDir = path.dirname(fileURLToPath(import.meta.url));
+const pagesDir = path.join(benchDir, 'pages');
+
+export interface BenchBrowser {
+  /** Opens a page of `bench/pages` by file name, e.g. "layers.html". */
+  open(name: string): Promise<Page>;
+  close(): Promise<void>;
+}
+
+/** Builds the bench pages with the app's Vite settings and serves them to a headless Chromium without a GPU. */
+export async function openBenchBrowser(): Promise<BenchBrowser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(MISSING_CHROMIUM);
+  const input = fs
+    .readdirSync(pagesDir)
+    .filter((name) => name.endsWith('.html'))
+    .map((name) => path.join(pagesDir, name));
+  await build({
+    root: pagesDir,
+    configFile: path.resolve(benchDir, '../app/vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: 'dist', emptyOutDir: true, rollupOptions: { input } },
+  });
+  const server: RunningServer = await startServer({ port: 0, staticRoot: path.join(pagesDir, 'dist') });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  return {
+    open: async (name) => {
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      page.on('console', (message) => console.log(`  [page] ${message.text()}`));
+      await page.goto(`${server.url}/${name}`);
+      return page;
+    },
+    close: async () => {
+      await browser.close();
+      await server.close();
+    },
+  };
+}

@@ -1,0 +1,76 @@
+import type { ChannelValue } from '@framewell/platform';
+import { ClipLibrary } from './clip_library';
+import { backgroundCss, isFrameMap, mapsOf, type FrameMap } from './frame_values';
+import { LayerPainter } from './layer_painter';
+import { LayerPreparer } from './layer_preparation';
+import type { MediaLibrary } from './media_library';
+import { IDENTITY } from './node_transform';
+import { ScratchCanvases, type Context2D } from './scratch_canvases';
+import type { ShaderPasses } from './shader_passes';
+
+/** The arguments of one "render": the layers and effects, the frame time, the background colour. */
+export interface FramePayload {
+  data: ChannelValue;
+  time: number;
+  options: ChannelValue;
+}
+
+/**
+ * Composes frame payloads onto a 2D canvas of any size: the preview's texture, or a recording's
+ * canvas at the export size. Everything a frame needs is loaded first, then the frame is drawn in
+ * one synchronous run, so a shown canvas never holds half a frame.
+ */
+export class FrameCompositor {
+  private readonly clips: ClipLibrary;
+  private readonly preparer: LayerPreparer;
+  private readonly painter: LayerPainter;
+
+  constructor(media: MediaLibrary, passes: ShaderPasses) {
+    this.clips = new ClipLibrary(media);
+    this.preparer = new LayerPreparer(media, this.clips, passes);
+    this.painter = new LayerPainter(passes, new ScratchCanvases());
+  }
+
+  async compose(target: Context2D, payload: FramePayload): Promise<void> {
+    const data: FrameMap = isFrameMap(payload.data) ? payload.data : {};
+    const options: FrameMap = isFrameMap(payload.options) ? payload.options : {};
+    const [layers, effects] = await Promise.all([
+      Promise.all(mapsOf(data, 'nodes').map((node) => this.preparer.prepare(node, payload.time))),
+      Promise.all(mapsOf(data, 'effects').map((effect) => this.preparer.effectStep(effect, payload.time))),
+    ]);
+    const { width, height } = target.canvas;
+    target.save();
+    target.resetTransform();
+    target.globalAlpha = 1;
+    target.globalCompositeOperation = 'copy';
+    target.fillStyle = backgroundCss(options.backgroundColor);
+    target.fillRect(0, 0, width, height);
+    target.restore();
+    for (const layer of layers) {
+      if (layer) this.guarded(() => this.painter.paint(target, layer, IDENTITY, 1));
+    }
+    for (const effect of effects) {
+      if (effect) this.guarded(() => this.painter.paintEffect(target, effect));
+    }
+    this.clips.frameDone();
+  }
+
+  /** Opens a clip's decoder ahead of its first frame; its duration, or null when it cannot be decoded. */
+  async warmClip(path: string): Promise<number | null> {
+    const decoder = await this.clips.decoder(`asset\u0000${path}`, path);
+    return decoder ? decoder.duration : null;
+  }
+
+  dispose(): void {
+    this.clips.closeAll();
+  }
+
+  /** One layer that fails to draw costs that layer, not the frame. */
+  private guarded(draw: () => void): void {
+    try {
+      draw();
+    } catch (error) {
+      console.log(`texture_render_web: a layer was skipped: ${String(error)}`);
+    }
+  }
+}

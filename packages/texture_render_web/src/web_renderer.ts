@@ -1,0 +1,113 @@
+import { MethodChannel, type MethodCall } from '@framewell/platform';
+import { isFrameMap, numberOf, textOf, type FrameMap } from './frame_values';
+import { MediaLibrary } from './media_library';
+import { mediaInfo } from './media_info';
+import { ShaderPasses } from './shader_passes';
+import { registerTexture, unregisterTexture } from './texture_registry';
+import { WebTexture } from './web_texture';
+
+const events = new MethodChannel('com.zelkoapp.qxtr/event_1');
+
+/**
+ * The renderer behind the "texture_render" channel in a browser. Textures live side by side, told
+ * apart by id; media are shared between them and found by path through the platform's files.
+ */
+export class WebRenderer {
+  private readonly textures = new Map<number, WebTexture>();
+  private readonly media = new MediaLibrary();
+  private passes: ShaderPasses | null = null;
+  private nextId = 1;
+
+  async handle(call: MethodCall): Promise<unknown> {
+    const args: FrameMap = isFrameMap(call.arguments) ? call.arguments : {};
+    switch (call.method) {
+      case 'initialize':
+        return this.initialize(args);
+      case 'initAsset':
+        this.initAsset(args);
+        return null;
+      case 'getInfo':
+        return this.info(args, 'file_path', 'video');
+      case 'getAudioInfo':
+        return this.info(args, 'filePath', 'audio');
+      case 'render':
+        return this.texture(args).render({
+          data: args.data ?? null,
+          time: numberOf(args, 'time', 0),
+          options: args.options ?? null,
+        });
+      case 'play':
+        await this.texture(args).sound.play();
+        return null;
+      case 'pause':
+        this.texture(args).sound.pause();
+        return null;
+      case 'dispose':
+        this.dispose(args);
+        return null;
+      default:
+        throw new Error(`texture_render has no method ${call.method}`);
+    }
+  }
+
+  /** A new texture, or a fresh one in place of the texture of a known `textureId`; answers its id. */
+  private initialize(args: FrameMap): number {
+    const width = numberOf(args, 'width', 0);
+    const height = numberOf(args, 'height', 0);
+    if (!(width > 0 && height > 0))
+      throw new Error(`initialize needs a size above 0, not ${width}x${height}`);
+    const known =
+      typeof args.textureId === 'number' && this.textures.has(args.textureId) ? args.textureId : null;
+    if (known !== null) this.textures.get(known)!.dispose();
+    const id = known ?? this.nextId++;
+    this.passes ??= new ShaderPasses();
+    const texture = new WebTexture(width, height, args.renderToVideo === true, this.media, this.passes);
+    this.textures.set(id, texture);
+    registerTexture(id, texture.canvas);
+    return id;
+  }
+
+  /** Opens a video ahead of its frames and reports "videoReady"; a LUT picture is decoded ahead. */
+  private initAsset(args: FrameMap): void {
+    const path = textOf(args, 'file_path');
+    if (!path) throw new Error('initAsset needs a file_path');
+    if (args.asset_type === 'lut') {
+      void this.media.picture(path);
+      return;
+    }
+    if (args.asset_type !== 'video') return;
+    const texture = this.texture(args);
+    void texture.compositor.warmClip(path).then((duration) => {
+      if (duration !== null) void events.invokeMethod('videoReady', { file_path: path, duration });
+    });
+  }
+
+  private async info(args: FrameMap, key: string, kind: 'video' | 'audio'): Promise<FrameMap> {
+    const path = textOf(args, key);
+    const blob = await this.media.blob(path);
+    if (!blob) throw new Error(`${path ?? 'no file'} cannot be read`);
+    return mediaInfo(blob, kind);
+  }
+
+  private dispose(args: FrameMap): void {
+    const id = args.textureId;
+    if (typeof id !== 'number') return;
+    this.textures.get(id)?.dispose();
+    this.textures.delete(id);
+    unregisterTexture(id);
+  }
+
+  private texture(args: FrameMap): WebTexture {
+    const texture = typeof args.textureId === 'number' ? this.textures.get(args.textureId) : undefined;
+    if (!texture)
+      throw new Error(`no texture ${JSON.stringify(args.textureId ?? null)}: initialize it first`);
+    return texture;
+  }
+}
+
+/** Answers the "texture_render" channel with a renderer in this page. */
+export function installWebRenderer(): WebRenderer {
+  const renderer = new WebRenderer();
+  new MethodChannel('texture_render').setMethodCallHandler((call) => renderer.handle(call));
+  return renderer;
+}
