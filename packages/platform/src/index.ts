@@ -5,3 +5,4 @@ export * from './platform';
 export * from './sql';
 export * from './storage';
 export { createWebPlatform, type WebPlatformOptions } from './web/web_platform';
+export * from './jpush';

@@ -1,0 +1,77 @@
+import { TextureRender } from '@framewell/texture_render';
+import type { MoNode } from '../../canvas_render/mo_node';
+import { VideoData } from '../../models/video_data';
+import { ObservableState } from '../observable_state';
+
+/** An entry of the tool bar's navigation stack: which second-level bar to show, and its data. */
+export interface BottomNav {
+  slug: string;
+  data: Record<string, unknown>;
+}
+
+/** The editor's state: the open project, the preview renderer, the selection and the timeline's view. */
+export class WorkState extends ObservableState {
+  /** Height of the main track (track 0) and of its clips. */
+  readonly mainChannelHeight = 60.0;
+  /** Pitch of every other track: track k ≥ 1 spans y from 60 + 35 × (k − 1) to 60 + 35 × k. */
+  readonly channelTotalHeight = 35.0;
+  /** Height of a clip on a track other than the main track. */
+  readonly channelHeight = 30.0;
+  /** Height of an audio wave strip, and the highest wave asked of the renderer. */
+  readonly audioWaveHeight = 30.0;
+
+  bottomNavs: BottomNav[] = [];
+  /** Epoch milliseconds of the last rate-limited notification. */
+  lastRefreshTime = 0;
+  /** Epoch milliseconds of the last automatic snapshot after a node edit. */
+  lastAutoSaveTime = 0;
+  /** The preview renderer: one client for every project, its texture initialised again per canvas size. */
+  readonly textureController = new TextureRender();
+  /** The last wave samples received, by audio file path. */
+  waveSamples: Record<string, number[]> = {};
+  /** The pixel width those samples were computed for, by audio file path. */
+  waveSampleWidths: Record<string, number> = {};
+  /** The canvas size in logical pixels. */
+  target_size: { w: number; h: number } | null = null;
+  /** The timeline's zoom. */
+  pixelsPerSecond = 60;
+  videoData: VideoData = VideoData.fromJson({});
+  /** Row id of the open project's draft; null for a project never saved. */
+  draftId: number | null = null;
+  /** The open project's node tree is built. */
+  videoInit = false;
+  /** Beat points, in seconds, of the audio node added last. */
+  beatPoints: number[] = [];
+  activeNode: MoNode | null = null;
+  /** The timeline's tab: "assets", "effects" or "audios". */
+  current_channels = 'assets';
+  /** The keyframe channel being edited. */
+  currentAnimationChannel = 'position';
+  /** Keyframe edits go to the mask of the keyframe node. */
+  isMask = false;
+  /** The node in keyframe-editing mode. */
+  activeFrameAnimationNode: MoNode | null = null;
+  /** The groups entered for editing, the outermost first. */
+  activeGroupNodes: MoNode[] = [];
+  /** Font families already registered with the text layout. */
+  loadedFonts: string[] = [];
+  /** One entry per saved snapshot of the open project, in save order. */
+  history: { id: number }[] = [];
+  /** The snapshot on screen; -1 is the newest. */
+  historyIndex = -1;
+
+  constructor() {
+    super();
+    this.initValue();
+  }
+
+  /** Resets for a new project; the canvas size, draft id, history, tab, channel and stacks stay. */
+  initValue(): void {
+    this.videoInit = false;
+    this.videoData = VideoData.initValue();
+    this.beatPoints = [];
+    this.activeNode = null;
+    this.pixelsPerSecond = 60;
+    this.notifyListeners();
+  }
+}
