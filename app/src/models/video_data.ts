@@ -20,7 +20,7 @@ import {
 import { secureRandomId } from '../utils/random_id';
 
 /** A project number names folders and history rows, so it is limited to these characters. */
-const projectNumberPattern = /^[A-Za-z0-9_-]{1,64}$/;
+export const projectNumberPattern = /^[A-Za-z0-9_-]{1,64}$/;
 
 function readProjectNumber(map: JsonMap): string {
   const number = readText(map, 'number');

@@ -1,18 +1,14 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { ObservableState } from './observable_state';
 import { CurrentTimeState } from './states/current_time_state';
+import { DraftState } from './states/draft_state';
 import { UserState } from './states/user_state';
 import { WorkState } from './states/work_state';
 
 type StateClass<T extends ObservableState> = new () => T;
 
 /** The app-wide states, in the order they are provided; each is created on its first lookup. */
-const providedStates: StateClass<ObservableState>[] = [
-  CurrentTimeState,
-  WorkState,
-  UserState,
-  // DraftState, the drafts list, comes last.
-];
+const providedStates: StateClass<ObservableState>[] = [CurrentTimeState, WorkState, UserState, DraftState];
 
 /** Holds the app-wide state objects for code with or without a view (services reach it through their context). */
 export class StateContainer {

@@ -1,5 +1,5 @@
 import axios, { AxiosHeaders, type AxiosResponse } from 'axios';
-import { platform } from '@framewell/platform';
+import { baseName, platform } from '@framewell/platform';
 import { ContextService } from '../services/context_service';
 import { getIt } from '../services/service_locator';
 import { AppDevice } from './app_device';
@@ -151,10 +151,6 @@ function logRequest(method: string, url: string, parameters: Record<string, unkn
   const shown = Object.fromEntries(Object.entries(parameters).filter(([key]) => !secretParameters.has(key)));
   Logger.log(`method: ${method} url: ${url}`);
   Logger.log(` request data: ${JSON.stringify(shown)} `);
-}
-
-function baseName(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
 }
 
 /** The one door to the API server: full URLs on the API host, the common parameters, and the callbacks. */

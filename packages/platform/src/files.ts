@@ -45,6 +45,11 @@ export interface FileWriter {
   abort(): Promise<void>;
 }
 
+/** The last segment of a path: the file's name. */
+export function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
 /** Joins path segments with single slashes. */
 export function joinPath(...parts: string[]): string {
   return parts

@@ -1,0 +1,88 @@
+import { joinPath, platform, type SqlDatabase } from '@framewell/platform';
+import { Logger } from './logger';
+
+/** One row of `drafts`; `data` is the JSON text of `{videoData}`, times are epoch milliseconds. */
+export interface DraftRow {
+  id: number;
+  data: string;
+  /** Milliseconds. */
+  duration: number;
+  /** Never written. */
+  size: number | null;
+  /** Never written: a draft without a name is listed by its creation time. */
+  name: string | null;
+  thumb_path: string;
+  updated_at: number;
+  created_at: number;
+}
+
+const schemaVersion = 1;
+
+async function createDraftsTable(db: SqlDatabase): Promise<void> {
+  await db.execute(
+    'CREATE TABLE drafts (id INTEGER PRIMARY KEY, data TEXT, duration INTEGER, size INTEGER, name TEXT, ' +
+      'thumb_path TEXT, updated_at INTEGER, created_at INTEGER)',
+  );
+  await db.execute(`PRAGMA user_version = ${schemaVersion}`);
+}
+
+/** The drafts kept on the phone: "app.db" in the documents directory, one table `drafts`. */
+export class AppDb {
+  /** The open connection; null until the first use, then kept for the life of the app. */
+  static database: SqlDatabase | null = null;
+
+  /** Opens the file, laying out the table when the file is new; an open file gives the same connection. */
+  static async init(): Promise<void> {
+    const path = joinPath(platform().files.documentsDir, 'app.db');
+    AppDb.database = await platform().sql.openDatabase(path, { onCreate: createDraftsTable });
+  }
+
+  static async getDatabase(): Promise<SqlDatabase> {
+    if (AppDb.database === null) await AppDb.init();
+    return AppDb.database!;
+  }
+
+  /**
+   * Inserts a draft when `id` is null, otherwise updates that row (keeping `created_at`); a row that
+   * is gone is inserted afresh so that the edit is kept. Yields the id of the row that holds the draft.
+   */
+  static async saveDraft(
+    data: string,
+    duration: number,
+    id: number | null,
+    thumb_path: string,
+  ): Promise<number> {
+    const db = await AppDb.getDatabase();
+    const now = Date.now();
+    if (id !== null) {
+      const updated = await db.execute(
+        'UPDATE drafts SET data = ?, duration = ?, thumb_path = ?, updated_at = ? WHERE id = ?',
+        [data, duration, thumb_path, now, id],
+      );
+      if (updated.changes > 0) return id;
+    }
+    const inserted = await db.execute(
+      'INSERT INTO drafts (data, duration, thumb_path, updated_at, created_at) VALUES (?, ?, ?, ?, ?)',
+      [data, duration, thumb_path, now, now],
+    );
+    return inserted.lastInsertRowId;
+  }
+
+  /** Every draft, the most recently saved first (the later insert first among equal times). */
+  static async allDrafts(): Promise<DraftRow[]> {
+    const db = await AppDb.getDatabase();
+    const rows = await db.query('SELECT * FROM drafts ORDER BY updated_at DESC, id DESC');
+    return rows as unknown as DraftRow[];
+  }
+
+  /**
+   * Issues the deletion and completes once it is issued, without its result: a statement issued
+   * afterwards on the connection already sees the row gone. A failure is only printed.
+   */
+  static async deleteDraft(id: number): Promise<void> {
+    const db = await AppDb.getDatabase();
+    db.execute('DELETE FROM drafts WHERE id = ?', [id]).catch((error: unknown) => {
+      Logger.log(`deleteDraft ${id} failed: ${String(error)}`);
+    });
+  }
+}
