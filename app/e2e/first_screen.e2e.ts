@@ -8,9 +8,9 @@ describe('first screen', () => {
   });
   afterAll(() => phone.close());
 
-  it('loads the built app in a phone-sized window', async () => {
+  it('loads the built app in a phone-sized window, on the tab shell', async () => {
     await phone.open('/');
-    await expect(phone.page.getByRole('heading').textContent()).resolves.toBe('发现');
+    await phone.page.getByRole('button', { name: '发现' }).waitFor();
     expect(await phone.page.evaluate(() => [innerWidth, innerHeight, devicePixelRatio])).toEqual([
       390, 844, 3,
     ]);
@@ -18,6 +18,6 @@ describe('first screen', () => {
 
   it('serves the app on every client-side address', async () => {
     await phone.open('/some/page');
-    await expect(phone.page.getByRole('heading').textContent()).resolves.toBe('发现');
+    await phone.page.getByRole('button', { name: '发现' }).waitFor();
   });
 });

@@ -1,8 +1,13 @@
-/** The root of the app; the tab shell takes this place once it is built. */
+import { FramewellApp } from './framewell_app';
+import { WorkStore } from './store/work_store';
+
+function FramewellAppBuilder() {
+  console.log(' FramewellApp build ...');
+  return <FramewellApp />;
+}
+
+/** The root view: the app-wide states above the app object. */
 export function App() {
-  return (
-    <main style={{ display: 'flex', height: '100dvh', alignItems: 'center', justifyContent: 'center' }}>
-      <h1>发现</h1>
-    </main>
-  );
+  console.log(' App build ...');
+  return WorkStore.init(<FramewellAppBuilder />);
 }

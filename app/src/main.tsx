@@ -1,9 +1,23 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { createWebPlatform, installPlatform } from '@framewell/platform';
 import { App } from './app';
+import { CrashReport } from './crash_report';
+import { installAntdRender } from './services/antd_render';
+import { AppEnv } from './utils/app_env';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+async function main(): Promise<void> {
+  const sendError = AppEnv.sendError;
+  // The zone comes first, so that a failing start-up is reported too.
+  if (sendError) CrashReport.installZone();
+  installPlatform(await createWebPlatform());
+  installAntdRender();
+  const root = createRoot(document.getElementById('root')!, sendError ? CrashReport.rootOptions() : {});
+  root.render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+}
+
+void main();

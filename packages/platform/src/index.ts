@@ -6,3 +6,10 @@ export * from './sql';
 export * from './storage';
 export { createWebPlatform, type WebPlatformOptions } from './web/web_platform';
 export * from './jpush';
+export {
+  wechat,
+  setSimulatedWeChat,
+  SimulatedWeChat,
+  WeChatRegistrationError,
+  type WeChatRegistration,
+} from './wechat';

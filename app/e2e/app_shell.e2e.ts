@@ -1,0 +1,184 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from '@framewell/server';
+import { openPhone, type PhoneSession } from './browser';
+
+const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Waits until the navigator's top page is the route's, shown as a dialog or as a page. */
+async function waitForTopPage(page: Page, route: string, { dialog = false } = {}): Promise<void> {
+  const kind = route === '/' ? '' : dialog ? '.nav-dialog' : '.nav-pushed';
+  await page.locator(`section.nav-page${kind}[data-route="${route}"]:not([aria-hidden="true"])`).waitFor();
+}
+
+describe('tab shell', () => {
+  let phone: PhoneSession;
+  beforeAll(async () => {
+    phone = await openPhone();
+    await phone.open('/');
+  });
+  afterAll(() => phone.close());
+
+  it('shows the three items of the bottom bar over the home tab', async () => {
+    const bar = phone.page.getByRole('navigation');
+    for (const label of ['发现', '创作', '我的']) await bar.getByRole('button', { name: label }).waitFor();
+    const box = await bar.boundingBox();
+    // 100 design units of a 390-pixel-wide screen above the bottom inset (none here).
+    expect(box).toMatchObject({ x: 0, y: 844 - 52, width: 390, height: 52 });
+  });
+
+  it('creates the mine tab on its first visit and keeps it', async () => {
+    const mine = phone.page.locator('[data-tab="__tabs_mine__"]');
+    expect(await mine.evaluate((tab) => tab.childElementCount)).toBe(0);
+    await phone.page.getByRole('button', { name: '我的' }).click();
+    await mine.locator(':scope > *').waitFor();
+    await mine.evaluate((tab) => ((tab.firstElementChild as HTMLElement).dataset.marked = 'kept'));
+
+    await phone.page.getByRole('button', { name: '发现' }).click();
+    await mine.waitFor({ state: 'hidden' });
+    await phone.page.getByRole('button', { name: '我的' }).click();
+    await mine.waitFor({ state: 'visible' });
+    await expect(mine.evaluate((tab) => (tab.firstElementChild as HTMLElement).dataset.marked)).resolves.toBe(
+      'kept',
+    );
+    await phone.page.getByRole('button', { name: '发现' }).click();
+  });
+
+  it('opens the editor from "创作" as a full-screen dialog, and the back button closes it', async () => {
+    await phone.page.getByRole('button', { name: '创作' }).click();
+    await waitForTopPage(phone.page, '/work', { dialog: true });
+    await phone.page.goBack();
+    await waitForTopPage(phone.page, '/');
+    // "创作" selects no tab.
+    await phone.page.locator('[data-tab="__tabs_home__"]').waitFor({ state: 'visible' });
+  });
+});
+
+declare global {
+  interface Window {
+    /** Pushes a route of the app's navigator by name (the test harness only). */
+    pushRoute(name: string, data?: Record<string, unknown>): Promise<string>;
+  }
+}
+
+/**
+ * The built app with one addition: a way to push any named route, since most routes have no control
+ * leading to them yet.
+ */
+async function buildHarness(dir: string): Promise<string> {
+  const importPath = (file: string) =>
+    path
+      .relative(dir, path.join(appDir, 'src', file))
+      .split(path.sep)
+      .join('/');
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" /></head>' +
+      '<body><div id="root"></div><script type="module" src="./harness.ts"></script></body></html>',
+  );
+  fs.writeFileSync(
+    path.join(dir, 'harness.ts'),
+    `import '${importPath('main.tsx')}';
+import { RoutesArguments } from '${importPath('routes/routes_arguments.ts')}';
+import { ContextService } from '${importPath('services/context_service.tsx')}';
+import { getIt } from '${importPath('services/service_locator.ts')}';
+window.pushRoute = (name, data) => {
+  const popped = getIt.get(ContextService).context.navigator.pushNamed(name, {
+    arguments: data && new RoutesArguments({ data }),
+  });
+  return popped.then(() => 'popped', (error) => String(error));
+};
+`,
+  );
+  await build({
+    root: dir,
+    configFile: path.join(appDir, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: 'dist', emptyOutDir: true },
+  });
+  return path.join(dir, 'dist');
+}
+
+describe('route table', () => {
+  let phone: PhoneSession;
+  let server: RunningServer;
+  let harnessDir: string;
+  beforeAll(async () => {
+    harnessDir = fs.mkdtempSync(path.join(os.tmpdir(), 'framewell-shell-'));
+    server = await startServer({
+      port: 0,
+      staticRoot: await buildHarness(harnessDir),
+      dataDir: path.join(harnessDir, 'data'),
+      log: () => {},
+    });
+    phone = await openPhone();
+    await phone.page.goto(server.url);
+    await phone.page.getByRole('button', { name: '发现' }).waitFor();
+  });
+  afterAll(async () => {
+    await phone.close();
+    await server.close();
+    fs.rmSync(harnessDir, { recursive: true, force: true });
+  });
+
+  const routes: [string, Record<string, unknown> | undefined, string | null, boolean][] = [
+    ['/work', undefined, null, true],
+    ['/audio', undefined, null, false],
+    ['/user', {}, null, false],
+    ['/video', {}, null, false],
+    ['/profile', undefined, null, false],
+    ['/login', undefined, null, true],
+    ['/publish', {}, '发布', false],
+    ['/editProfile', undefined, null, false],
+    ['/settings', undefined, '设置', false],
+    ['/videos', { options: [], option: '' }, '视频模板', false],
+    ['/questions', undefined, '常见问题', false],
+    ['/collect', { type: 'like' }, '赞过的视频', false],
+    ['/chat', undefined, '客户服务', false],
+    ['/demo', undefined, 'demo', false],
+  ];
+
+  it.each(routes)('opens %s by name, and the back button pops it', async (name, data, title, dialog) => {
+    const page = phone.page;
+    const popped = page.evaluate(([routeName, routeData]) => window.pushRoute(routeName, routeData), [
+      name,
+      data,
+    ] as const);
+    await waitForTopPage(page, name, { dialog });
+    if (title)
+      await page.locator(`section[data-route="${name}"]`).getByText(title, { exact: true }).first().waitFor();
+
+    await page.goBack();
+    await expect(popped).resolves.toBe('popped');
+    await waitForTopPage(page, '/');
+  });
+
+  it('shows an outside page in the sealed frame of "/web"', async () => {
+    const page = phone.page;
+    const url = `${server.url}/framewell/about`;
+    const popped = page.evaluate(
+      (address) => window.pushRoute('/web', { url: address, title: '关于我们' }),
+      url,
+    );
+    await waitForTopPage(page, '/web');
+    await page
+      .frameLocator('section[data-route="/web"] iframe')
+      .getByRole('heading', { name: '关于我们' })
+      .waitFor();
+    await page.goBack();
+    await expect(popped).resolves.toBe('popped');
+  });
+
+  it('pushes nothing for a name missing from the table', async () => {
+    await expect(phone.page.evaluate(() => window.pushRoute('/nowhere'))).resolves.toBe(
+      'Error: No route named "/nowhere"',
+    );
+    await expect(phone.page.locator('section.nav-page').count()).resolves.toBe(1);
+  });
+});
