@@ -23,8 +23,10 @@ declare module 'vitest' {
 /** Builds the app and the test pages once and serves them for every browser test. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   if (!findChromium()) throw new Error(MISSING_CHROMIUM);
-  await build({ root: appDir, logLevel: 'warn' });
-  await buildTestPages();
+  await asProduction(async () => {
+    await build({ root: appDir, logLevel: 'warn' });
+    await buildTestPages();
+  });
   const dataRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'framewell-e2e-'));
   const app = await startServer({
     port: 0,
@@ -39,6 +41,17 @@ export default async function setup(project: TestProject): Promise<() => Promise
     await Promise.all([app.close(), pages.close()]);
     fs.rmSync(dataRoot, { recursive: true, force: true });
   };
+}
+
+/** Vitest sets NODE_ENV to "test", which would bundle React's development build: test what users get. */
+async function asProduction(run: () => Promise<void>): Promise<void> {
+  const before = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await run();
+  } finally {
+    process.env.NODE_ENV = before;
+  }
 }
 
 async function buildTestPages(): Promise<void> {
