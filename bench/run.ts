@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { openBenchBrowser } from './serve_bench_pages';
 
 interface LayerFigures {
@@ -9,6 +10,16 @@ interface LayerFigures {
 }
 
 const fixed = (ms: number) => ms.toFixed(1).padStart(6);
+
+/** The renderer's own account of a finished recording: its time per frame by stage. */
+function waitForRecordingLine(page: Page): Promise<string> {
+  return new Promise((resolve) => {
+    page.on('console', (message) => {
+      const found = /per frame (composition .*)$/.exec(message.text());
+      if (found) resolve(found[1]);
+    });
+  });
+}
 
 const browser = await openBenchBrowser();
 try {
@@ -60,6 +71,45 @@ try {
         `   mean/tick ${(figures.meanMs / 40).toFixed(2)}  p95/tick ${(figures.p95Ms / 40).toFixed(2)}`,
     );
   }
+
+  const recording = await browser.open('recording.html');
+  await recording.waitForFunction(() => document.title === 'ready');
+  const cdp = await recording.context().newCDPSession(recording);
+  await cdp.send('Performance.enable');
+  const heapMb = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return (metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0) / 2 ** 20;
+  };
+  let peakHeapMb = await heapMb();
+  const sampling = setInterval(
+    () => void heapMb().then((mb) => (peakHeapMb = Math.max(peakHeapMb, mb))),
+    100,
+  );
+  const perFrame = waitForRecordingLine(recording);
+  const seconds = 10;
+  const figures = await recording.evaluate(
+    (s) =>
+      (
+        window as unknown as {
+          measureRecording(
+            w: number,
+            h: number,
+            s: number,
+          ): Promise<{ totalMs: number; framesMs: number; finishMs: number }>;
+        }
+      ).measureRecording(720, 1280, s),
+    seconds,
+  );
+  clearInterval(sampling);
+  const split = await perFrame;
+  console.log('Recording the realistic template, 10 s at 720x1280, 25 fps, with its music mixed in');
+  console.log(
+    `  total ${(figures.totalMs / 1000).toFixed(2)} s: frames ${(figures.framesMs / 1000).toFixed(2)} s, ` +
+      `sound and file ${(figures.finishMs / 1000).toFixed(2)} s   time/duration ${(figures.totalMs / 1000 / seconds).toFixed(2)}` +
+      `   speed ${((seconds * 1000) / figures.totalMs).toFixed(2)}x real time`,
+  );
+  console.log(`  per frame: ${split}`);
+  console.log(`  peak JS heap of the page: ${peakHeapMb.toFixed(1)} MB`);
 } finally {
   await browser.close();
 }

@@ -1,5 +1,13 @@
 import { platform } from '@framewell/platform';
-import { BufferTarget, CanvasSource, Mp4OutputFormat, Output, QUALITY_HIGH } from 'mediabunny';
+import {
+  AudioSample,
+  AudioSampleSource,
+  BufferTarget,
+  CanvasSource,
+  Mp4OutputFormat,
+  Output,
+  QUALITY_HIGH,
+} from 'mediabunny';
 
 /** A layer's Frame JSON with the keys every kind has, its box `width` x `height` shown at that size. */
 export function layerJson(
@@ -98,8 +106,8 @@ export async function writeClip(path: string, frames: number): Promise<void> {
   await platform().files.writeBytes(path, new Uint8Array(output.target.buffer!));
 }
 
-/** A mono 16-bit WAV of silence. */
-export async function writeWav(path: string, seconds: number): Promise<void> {
+/** A mono 16-bit WAV of silence, or of a sine tone of `frequency` Hz at `amplitude` (0 to 1). */
+export async function writeWav(path: string, seconds: number, frequency = 0, amplitude = 0): Promise<void> {
   const rate = 8000;
   const samples = Math.round(rate * seconds);
   const view = new DataView(new ArrayBuffer(44 + samples * 2));
@@ -117,6 +125,10 @@ export async function writeWav(path: string, seconds: number): Promise<void> {
   view.setUint16(34, 16, true);
   text(36, 'data');
   view.setUint32(40, samples * 2, true);
+  for (let i = 0; i < samples; i++) {
+    const level = amplitude * Math.sin((2 * Math.PI * frequency * i) / rate);
+    view.setInt16(44 + i * 2, Math.round(level * 32767), true);
+  }
   await platform().files.writeBytes(path, new Uint8Array(view.buffer));
 }
 
@@ -157,4 +169,37 @@ export async function writeLottie(path: string): Promise<void> {
     ],
   };
   await platform().files.writeText(path, JSON.stringify(animation));
+}
+
+/**
+ * A clip of `seconds` at 25 frames a second, green, with Opus sound: silent in its first half and
+ * a 440 Hz tone at amplitude 0.5 in its second.
+ */
+export async function writeClipWithSound(path: string, seconds: number): Promise<void> {
+  const canvas = new OffscreenCanvas(64, 48);
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = '#00ff00';
+  ctx.fillRect(0, 0, 64, 48);
+  const output = new Output({ format: new Mp4OutputFormat(), target: new BufferTarget() });
+  const video = new CanvasSource(canvas, { codec: 'avc', bitrate: QUALITY_HIGH });
+  const sound = new AudioSampleSource({ codec: 'opus', bitrate: QUALITY_HIGH });
+  output.addVideoTrack(video, { frameRate: 25 });
+  output.addAudioTrack(sound);
+  await output.start();
+  const rate = 48000;
+  const data = new Float32Array(Math.round(rate * seconds));
+  for (let i = Math.floor(data.length / 2); i < data.length; i++)
+    data[i] = 0.5 * Math.sin((2 * Math.PI * 440 * i) / rate);
+  const sample = new AudioSample({
+    data,
+    format: 'f32',
+    numberOfChannels: 1,
+    sampleRate: rate,
+    timestamp: 0,
+  });
+  await sound.add(sample);
+  sample.close();
+  for (let n = 0; n < seconds * 25; n++) await video.add(n / 25, 1 / 25);
+  await output.finalize();
+  await platform().files.writeBytes(path, new Uint8Array(output.target.buffer!));
 }

@@ -4,6 +4,7 @@ import { installPlatform, createWebPlatform, platform, MethodChannel } from '@fr
 import { TextureRender } from '@framewell/texture_render';
 import { installWebRenderer, Texture } from '@framewell/texture_render_web';
 import * as fixtures from './renderer_fixtures';
+import * as checks from './recording_checks';
 
 // Drives the renderer through the real channel client, shows its textures with <Texture> as the
 // editor does, and reads their pixels back for the browser tests.
@@ -64,6 +65,10 @@ Object.assign(window, {
     callbacks,
     consoleLines,
     fixtures,
+    checks,
+    temporaryDir: platform().files.temporaryDir,
+    exists: (path: string) => platform().files.existsFile(path),
+    list: (path: string) => (platform().files.existsDir(path) ? platform().files.list(path) : []),
     writeText: (path: string, text: string) => platform().files.writeText(path, text),
     writeFrameData: (width: number, height: number, rgba: number[]) => {
       const data = new Uint8Array(width * height * 4);

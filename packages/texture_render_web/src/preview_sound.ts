@@ -1,5 +1,6 @@
 import type { FrameMap } from './frame_values';
 import type { MediaLibrary } from './media_library';
+import { decodeSoundFile } from './sound_file';
 import { soundPlan } from './sound_plan';
 
 /** A gap between the frame times and the sound larger than this means a seek: the sound starts over. */
@@ -106,15 +107,8 @@ export class PreviewSound {
     return buffer;
   }
 
-  private async decode(path: string): Promise<AudioBuffer | null> {
-    const blob = await this.media.blob(path);
-    if (!blob || !this.context) return null;
-    try {
-      return await this.context.decodeAudioData(await blob.arrayBuffer());
-    } catch (error) {
-      console.log(`texture_render_web: no sound from ${path}: ${String(error)}`);
-      return null;
-    }
+  private decode(path: string): Promise<AudioBuffer | null> {
+    return this.context ? decodeSoundFile(this.media, this.context, path) : Promise.resolve(null);
   }
 
   private stopAll(): void {

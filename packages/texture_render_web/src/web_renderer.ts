@@ -1,9 +1,12 @@
 import { MethodChannel, type MethodCall } from '@framewell/platform';
-import { isFrameMap, numberOf, textOf, type FrameMap } from './frame_values';
+import { isFrameMap, mapsOf, numberOf, textOf, type FrameMap } from './frame_values';
 import { MediaLibrary } from './media_library';
 import { mediaInfo } from './media_info';
 import { ShaderPasses } from './shader_passes';
+import { extractSound } from './sound_extraction';
 import { registerTexture, unregisterTexture } from './texture_registry';
+import { VideoThumbnails } from './video_thumbnails';
+import { WaveSampler } from './wave_sampler';
 import { WebTexture } from './web_texture';
 
 const events = new MethodChannel('com.zelkoapp.qxtr/event_1');
@@ -15,6 +18,8 @@ const events = new MethodChannel('com.zelkoapp.qxtr/event_1');
 export class WebRenderer {
   private readonly textures = new Map<number, WebTexture>();
   private readonly media = new MediaLibrary();
+  private readonly waves = new WaveSampler(this.media);
+  private readonly thumbnails = new VideoThumbnails(this.media);
   private passes: ShaderPasses | null = null;
   private nextId = 1;
 
@@ -30,6 +35,21 @@ export class WebRenderer {
         return this.info(args, 'file_path', 'video');
       case 'getAudioInfo':
         return this.info(args, 'filePath', 'audio');
+      case 'getSamples':
+        this.sendWave(args);
+        return null;
+      case 'getFrameAt':
+        this.sendThumbnail(args);
+        return null;
+      case 'extraAudio':
+        this.extractSound(args);
+        return null;
+      case 'startRecord':
+        await this.texture(args).startRecord(requiredText(args, 'filePath', 'startRecord'));
+        return null;
+      case 'finishRecord':
+        this.finishRecord(this.texture(args), mapsOf(args, 'audios'));
+        return null;
       case 'render':
         return this.texture(args).render({
           data: args.data ?? null,
@@ -89,6 +109,62 @@ export class WebRenderer {
     return mediaInfo(blob, kind);
   }
 
+  /** Answers with "newAudioSamples" once the wave is cut; a failure is said on the console only. */
+  private sendWave(args: FrameMap): void {
+    const path = requiredText(args, 'filePath', 'getSamples');
+    const width = args.width;
+    if (typeof width !== 'number' || !(width > 0))
+      throw new Error(`getSamples needs a width above 0, not ${JSON.stringify(width ?? null)}`);
+    const maxHeight = numberOf(args, 'maxHeight', -1);
+    if (!(maxHeight >= 0))
+      throw new Error(
+        `getSamples needs a maxHeight of 0 or more, not ${JSON.stringify(args.maxHeight ?? null)}`,
+      );
+    void this.waves.wave(path, width, maxHeight).then(
+      (samples) =>
+        samples && void events.invokeMethod('newAudioSamples', { file_path: path, width, samples }),
+      (error) => console.log(`texture_render_web: no wave of ${path}: ${String(error)}`),
+    );
+  }
+
+  /** Answers with "newVideoFrame" under the frame number of the time at 25 frames a second. */
+  private sendThumbnail(args: FrameMap): void {
+    const path = requiredText(args, 'filePath', 'getFrameAt');
+    const time = args.time;
+    if (typeof time !== 'number' || !Number.isFinite(time))
+      throw new Error(`getFrameAt needs a time, not ${JSON.stringify(time ?? null)}`);
+    void this.thumbnails.frameAt(path, time).then(
+      (frameData) =>
+        void events.invokeMethod('newVideoFrame', {
+          file_path: path,
+          frame: Math.round(time * 25),
+          time,
+          frameData,
+        }),
+      (error) => console.log(`texture_render_web: no thumbnail of ${path} at ${time} s: ${String(error)}`),
+    );
+  }
+
+  private extractSound(args: FrameMap): void {
+    const from = requiredText(args, 'filePath', 'extraAudio');
+    const audioPath = requiredText(args, 'audioPath', 'extraAudio');
+    void extractSound(this.media, from, audioPath).then(
+      (written) => {
+        if (written) void events.invokeMethod('extraAudioDone', { audioPath });
+        else console.log(`texture_render_web: ${from} has no sound to extract`);
+      },
+      (error) => console.log(`texture_render_web: the sound of ${from} was not extracted: ${String(error)}`),
+    );
+  }
+
+  /** Announces the file only once it is complete; a failed recording is said on the console only. */
+  private finishRecord(texture: WebTexture, audios: FrameMap[]): void {
+    void texture.finishRecord(audios).then(
+      (videoPath) => void events.invokeMethod('videoWithAudioDone', { videoPath }),
+      (error) => console.log(`texture_render_web: the recording failed: ${String(error)}`),
+    );
+  }
+
   private dispose(args: FrameMap): void {
     const id = args.textureId;
     if (typeof id !== 'number') return;
@@ -103,6 +179,12 @@ export class WebRenderer {
       throw new Error(`no texture ${JSON.stringify(args.textureId ?? null)}: initialize it first`);
     return texture;
   }
+}
+
+function requiredText(args: FrameMap, key: string, method: string): string {
+  const text = textOf(args, key);
+  if (!text) throw new Error(`${method} needs a ${key}`);
+  return text;
 }
 
 /** Answers the "texture_render" channel with a renderer in this page. */

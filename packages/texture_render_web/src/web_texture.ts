@@ -3,11 +3,14 @@ import { isFrameMap, mapsOf } from './frame_values';
 import type { MediaLibrary } from './media_library';
 import { PreviewSound } from './preview_sound';
 import type { ShaderPasses } from './shader_passes';
+import { VideoRecorder } from './video_recorder';
+import type { FrameMap } from './frame_values';
 
 /**
  * One texture of the renderer: a canvas shown by `<Texture>`, the frames composed onto it, and the
  * preview's sound. A preview texture draws the newest frame and drops those overtaken while it was
- * busy (they are answered false); a recording texture draws every frame, in order.
+ * busy (they are answered false); a recording texture draws every frame, in order, and while it
+ * records answers a frame only once the encoder has taken it.
  */
 export class WebTexture {
   readonly canvas: HTMLCanvasElement;
@@ -17,12 +20,13 @@ export class WebTexture {
   private drawing: Promise<void> = Promise.resolve();
   private waiting: { payload: FramePayload; answer: (drawn: boolean) => void } | null = null;
   private busy = false;
+  private recorder: Promise<VideoRecorder | null> = Promise.resolve(null);
 
   constructor(
     width: number,
     height: number,
     readonly renderToVideo: boolean,
-    media: MediaLibrary,
+    private readonly media: MediaLibrary,
     passes: ShaderPasses,
   ) {
     this.canvas = document.createElement('canvas');
@@ -39,9 +43,13 @@ export class WebTexture {
     const data = isFrameMap(payload.data) ? payload.data : {};
     this.sound.update(mapsOf(data, 'audios'), payload.time);
     if (this.renderToVideo) {
-      const drawn = this.drawing.then(() => this.compositor.compose(this.ctx, payload));
-      this.drawing = drawn.catch(() => undefined);
-      return drawn.then(() => true);
+      return this.inTurn(async () => {
+        const recorder = await this.recorder;
+        const compose = () => this.compositor.compose(this.ctx, payload);
+        if (recorder?.isRecording) await recorder.addFrame(payload.time, compose);
+        else await compose();
+        return true;
+      });
     }
     return new Promise((answer) => {
       this.waiting?.answer(false);
@@ -50,11 +58,49 @@ export class WebTexture {
     });
   }
 
+  /** Starts recording the frames that follow into an MP4 at `path`, dropping a recording under way. */
+  startRecord(path: string): Promise<void> {
+    if (!this.renderToVideo) throw new Error('this texture was not initialised with renderToVideo');
+    const previous = this.recorder;
+    const started = this.inTurn(async () => {
+      await (await previous)?.abort();
+      return VideoRecorder.start(path, this.canvas);
+    });
+    this.recorder = started.catch((error) => {
+      console.log(`texture_render_web: cannot record to ${path}: ${String(error)}`);
+      return null;
+    });
+    return started.then(() => undefined);
+  }
+
+  /** Ends the recording after the frames sent before, with the sound of `audios`; resolves with the file's path. */
+  finishRecord(audios: FrameMap[]): Promise<string> {
+    const recording = this.recorder;
+    this.recorder = Promise.resolve(null);
+    return this.inTurn(async () => {
+      const recorder = await recording;
+      if (!recorder) throw new Error('nothing is being recorded');
+      return recorder.finish(this.media, audios);
+    });
+  }
+
   dispose(): void {
     this.waiting?.answer(false);
     this.waiting = null;
+    void this.recorder.then((recorder) => recorder?.abort());
+    this.recorder = Promise.resolve(null);
     this.sound.dispose();
     this.compositor.dispose();
+  }
+
+  /** Runs `work` after everything sent to this texture before it. */
+  private inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const done = this.drawing.then(work);
+    this.drawing = done.then(
+      () => undefined,
+      () => undefined,
+    );
+    return done;
   }
 
   private async drawWaiting(): Promise<void> {

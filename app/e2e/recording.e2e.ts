@@ -1,0 +1,209 @@
+import { ALL_FORMATS, BufferSource, EncodedPacketSink, Input } from 'mediabunny';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type * as Checks from './pages/recording_checks';
+import type * as Fixtures from './pages/renderer_fixtures';
+import { layerJson } from './pages/renderer_fixtures';
+import { openPhone, type PhoneSession } from './browser';
+
+/** What the renderer test page puts on `window.renderer`, as far as recording needs it. */
+interface RendererPage {
+  TextureRender: {
+    new (): {
+      initialize(w: number, h: number, options?: { renderToVideo: boolean }): Promise<number | null>;
+      textureId: number | null;
+      startRecord(path: string): Promise<unknown>;
+      finishRecord(audios: object[]): Promise<unknown>;
+      dispose(): void;
+    };
+    render(id: number, data: object, time: number, options: object): Promise<unknown>;
+  };
+  callbacks: { method: string; arguments: unknown }[];
+  consoleLines: string[];
+  fixtures: typeof Fixtures;
+  checks: typeof Checks;
+  temporaryDir: string;
+  exists(path: string): boolean;
+  list(path: string): Promise<string[]>;
+}
+type PageWindow = Window & { renderer: RendererPage };
+
+const D = '/documents/rec';
+const W = 720;
+const H = 1280;
+
+/** Frame i of the 2 s project: the four-coloured picture over the frame and a white square moving right. */
+function frameData(i: number): object {
+  return {
+    nodes: [
+      layerJson('image', W, H, { file_path: `${D}/quarters.png`, role: 'background', mode: 'stretch' }),
+      layerJson('rect', 100.0, 100.0, { fill: '#ffffff', x: 100.0 + 10 * i, y: 600.0, z_index: 1 }),
+    ],
+    effects: [],
+    scale: 2.0,
+  };
+}
+
+const tone = {
+  id: 'tone',
+  type: 'audio',
+  file_path: `${D}/tone.wav`,
+  delay: 0.5,
+  duration: 1.0,
+  rate: 1.0,
+  start_at: 0.0,
+  volume: 0.5,
+};
+
+describe('recording an MP4 through the texture_render channel', () => {
+  let phone: PhoneSession;
+  const inPage = <A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R> =>
+    phone.page.evaluate(fn as (arg: unknown) => R | Promise<R>, arg);
+
+  beforeAll(async () => {
+    phone = await openPhone();
+    await phone.page.goto(`${inject('pagesUrl')}/renderer.html`);
+    await phone.page.waitForFunction(() => document.title === 'ready');
+    await inPage(
+      async ({ D, W, H }) => {
+        const f = (window as unknown as PageWindow).renderer.fixtures;
+        await f.writeQuarters(`${D}/quarters.png`, W, H);
+        await f.writeWav(`${D}/tone.wav`, 1.0, 440, 1.0);
+      },
+      { D, W, H },
+    );
+  });
+  afterAll(() => phone.close());
+
+  /** Records the frame payloads into `path` and waits for the announcement (null after 20 s). */
+  const record = (path: string, frames: object[], audios: object[], waitMs = 20_000) =>
+    inPage(
+      async ({ path, frames, audios, W, H, waitMs }) => {
+        const page = (window as unknown as PageWindow).renderer;
+        const texture = new page.TextureRender();
+        const id = (await texture.initialize(W, H, { renderToVideo: true }))!;
+        void texture.startRecord(path).catch(() => undefined);
+        for (const [i, data] of frames.entries()) {
+          await page.TextureRender.render(id, data, i * 0.04, { backgroundColor: [0, 0, 0] });
+        }
+        const before = page.callbacks.length;
+        await texture.finishRecord(audios);
+        for (let waited = 0; waited < waitMs; waited += 50) {
+          const done = page.callbacks.slice(before).find((c) => c.method === 'videoWithAudioDone');
+          if (done) return done.arguments;
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+        return null;
+      },
+      { path, frames, audios, W, H, waitMs },
+    );
+
+  it('writes a 2 s MP4 at the export size with every frame, the composed colours and the mixed tone where it lies', async () => {
+    const path = '/tmp/videos/two_seconds.mp4';
+    const announced = await record(
+      path,
+      Array.from({ length: 50 }, (_, i) => frameData(i)),
+      [tone],
+    );
+    expect(announced).toEqual({ videoPath: path });
+
+    const { bytes, pixels, levels, scratch } = await inPage(async (path) => {
+      const page = (window as unknown as PageWindow).renderer;
+      return {
+        bytes: await page.checks.fileBase64(path),
+        pixels: await page.checks.framePixels(path, 1.0, [
+          [180, 320],
+          [540, 320],
+          [180, 960],
+          [540, 960],
+          [400, 650],
+          [150, 650],
+        ]),
+        levels: await page.checks.soundLevels(path, [
+          [0.05, 0.45],
+          [0.6, 1.4],
+          [1.6, 1.95],
+        ]),
+        scratch: await page.list(`${page.temporaryDir}/recording`),
+      };
+    }, path);
+
+    const input = new Input({ source: new BufferSource(Buffer.from(bytes, 'base64')), formats: ALL_FORMATS });
+    const video = (await input.getPrimaryVideoTrack())!;
+    const sound = (await input.getPrimaryAudioTrack())!;
+    expect(await input.computeDuration()).toBeCloseTo(2.0, 1);
+    expect([video.displayWidth, video.displayHeight]).toEqual([W, H]);
+    expect(['avc', 'vp9']).toContain(video.codec);
+    expect(['aac', 'opus']).toContain(sound.codec);
+    let packets = 0;
+    for await (const packet of new EncodedPacketSink(video).packets()) packets += packet.duration > 0 ? 1 : 0;
+    expect(packets).toBe(50);
+    input.dispose();
+
+    // Frame 25 (1.0 s): the picture's quarters, and the square at x 350 to 450, gone from where it began.
+    const expected = [
+      [255, 0, 0],
+      [0, 255, 0],
+      [0, 0, 255],
+      [255, 255, 0],
+      [255, 255, 255],
+      [0, 0, 255],
+    ];
+    pixels.forEach((pixel, i) =>
+      expect(
+        pixel.every((value, c) => Math.abs(value - expected[i][c]) <= 24),
+        `point ${i}: ${pixel.join(',')} ≈ ${expected[i].join(',')}`,
+      ).toBe(true),
+    );
+    // A full-scale sine at volume 0.5 has an RMS of about 0.35; silence before and after the node.
+    expect(levels[0]).toBeLessThan(0.02);
+    expect(levels[1]).toBeGreaterThan(0.3);
+    expect(levels[1]).toBeLessThan(0.4);
+    expect(levels[2]).toBeLessThan(0.02);
+    expect(scratch).toEqual([]);
+  });
+
+  it.each([
+    ['a path outside the app directories', '/etc/video.mp4', 3, 'lies outside the app directories'],
+    ['a recording without frames', '/tmp/videos/empty.mp4', 0, 'no frame was recorded'],
+  ])('calls nothing back and says why on the console for %s', async (_, path, frames, why) => {
+    const blank = { nodes: [], effects: [], scale: 1.0 };
+    const announced = await record(
+      path,
+      Array.from({ length: frames }, () => blank),
+      [tone],
+      2000,
+    );
+    const state = await inPage((path) => {
+      const page = (window as unknown as PageWindow).renderer;
+      return {
+        exists: page.exists(path),
+        lines: page.consoleLines.filter((line) => line.includes(path) || line.includes('recording')),
+      };
+    }, path);
+    expect(announced).toBeNull();
+    expect(state.exists).toBe(false);
+    expect(state.lines.join('\n')).toContain(why);
+  });
+
+  it('leaves nothing behind when the texture is disposed in the middle of a recording', async () => {
+    const path = '/tmp/videos/dropped.mp4';
+    const left = await inPage(
+      async ({ path, W, H }) => {
+        const page = (window as unknown as PageWindow).renderer;
+        const texture = new page.TextureRender();
+        const id = (await texture.initialize(W, H, { renderToVideo: true }))!;
+        await texture.startRecord(path);
+        for (let i = 0; i < 5; i++) {
+          await page.TextureRender.render(id, { nodes: [], effects: [] }, i * 0.04, {
+            backgroundColor: [255, 0, 0],
+          });
+        }
+        texture.dispose();
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        return { exists: page.exists(path), scratch: await page.list(`${page.temporaryDir}/recording`) };
+      },
+      { path, W, H },
+    );
+    expect(left).toEqual({ exists: false, scratch: [] });
+  });
+});
