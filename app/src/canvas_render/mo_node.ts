@@ -1,8 +1,10 @@
+import { platform } from '@framewell/platform';
 import { secureRandomId } from '../utils/random_id';
 import type { Ctx2D } from './ctx2d';
 import { readInt, readMap, readReal, readRealOrNull, readText, type JsonMap } from './json_values';
 import { readKeyframeMap, type KeyframeMap } from './keyframe_map';
-import { existingAppPath } from './local_path';
+import { bakeLayer } from './layer_baking';
+import { appLocalPath, existingAppPath } from './local_path';
 import { roundTo } from './numbers';
 import type { MoEffect } from './shapes/mo_effect';
 import type { MoTransition } from './shapes/mo_transition';
@@ -154,6 +156,26 @@ export abstract class MoNode extends MoElement {
     const reader = readers.get(kind);
     if (!reader) throw MoNode.notImplemented(kind, map);
     return reader(map);
+  }
+
+  /**
+   * The local copy of a node map's media, downloaded once: the unpacked folder of an image sequence,
+   * the two shader files of an effect joined by "||" (vertex shader first), or the file of `url`.
+   * Null when the map names nothing to fetch. The map itself is left unchanged.
+   */
+  static async cacheToLocal(map: JsonMap): Promise<string | null> {
+    // Loaded on use: the download client's module leads back to the node kinds through the app's state.
+    const { MyDownload } = await import('./my_download');
+    if (map.type === 'effect') {
+      const vertexUrl = readText(map, 'vsh_url');
+      const fragmentUrl = readText(map, 'fsh_url');
+      if (!vertexUrl || !fragmentUrl) return null;
+      const vertexPath = await MyDownload.cacheShaderFile(vertexUrl);
+      return `${vertexPath}||${await MyDownload.cacheShaderFile(fragmentUrl)}`;
+    }
+    const url = readText(map, 'url');
+    if (!url) return null;
+    return map.type === 'pngs' ? MyDownload.cacheImageSequence(url) : MyDownload.cacheAppAssetFile(url);
   }
 
   get url(): string | null {
@@ -320,6 +342,28 @@ export abstract class MoNode extends MoElement {
   /** How long the clip stays active on the timeline: its played length plus its transition's. */
   withTransitionDuration(): number {
     return this.duration / this.rate + (this.transition?.duration ?? 0);
+  }
+
+  /**
+   * Bakes the node into a PNG in the temporary folder "generated" and gives its path; only the text,
+   * path, SVG and mask kinds can be baked. The picture's size comes from the node alone, whatever
+   * target size and scale the caller passes.
+   */
+  generateFile(_targetSize: { w: number; h: number }, _scale: number): Promise<string> {
+    return bakeLayer(this);
+  }
+
+  /**
+   * Sends the node's local media file to the server's asset store when a project is published, and
+   * gives the server's answer whatever its `meta.status`. Null, with nothing sent, when the node has no
+   * file inside the app's folders.
+   */
+  async uploadToServer(): Promise<Record<string, unknown> | null> {
+    const path = appLocalPath(this.file_path);
+    if (path === null || !platform().files.existsFile(path)) return null;
+    // Loaded on use, for the same reason as the download client.
+    const { Octopus } = await import('../utils/octopus');
+    return Octopus.upload({ url: '/api/video_item_assets.json', data: {}, file: path });
   }
 
   /** Draws the node at time 0 for baking into a picture; only the kinds that are baked provide it. */

@@ -1,8 +1,26 @@
+import { GlobalData } from '../utils/global_data';
 import type { Ctx2D } from './ctx2d';
+import {
+  handleNames,
+  handleZones,
+  hitRectOf,
+  inBody,
+  inBottomCenter,
+  inLeftCenter,
+  inResize,
+  inRightCenter,
+  inTopCenter,
+  isHandleName,
+  type HandleName,
+  type HitRect,
+  type Offset,
+} from './hit_testing';
 import { readReal, readRealOrNull, readText, type JsonMap } from './json_values';
 import { animateKeyframeMap, frameKeyTargets, keyframeMapLength, type FrameValues } from './keyframe_map';
+import { pictureCodec, type Picture } from './layer_baking_pictures';
 import { MoNode } from './mo_node';
 import { parseLenientFloat } from './numbers';
+import { drawSelectionFrame, rotateAboutAnchor } from './selection_handles';
 
 /** A node's JSON at a time with its animated values applied, plus `diff_time` and the raw animated values. */
 export type FrameJson = JsonMap;
@@ -143,5 +161,103 @@ export abstract class MoShape extends MoNode {
     canvas.translate(ow * anchorX, oh * anchorY);
     canvas.rotate((rotate * Math.PI) / 180);
     canvas.translate(-ow * anchorX, -oh * anchorY);
+  }
+
+  /** Decodes an encoded picture file at its own size. */
+  static convertImageStatic(bytes: Uint8Array): Promise<Picture> {
+    return pictureCodec().decode(bytes);
+  }
+
+  convertImage(bytes: Uint8Array): Promise<Picture> {
+    return MoShape.convertImageStatic(bytes);
+  }
+
+  /** The node's box on the canvas at project time `t`. */
+  getHitRectAt(t: number): HitRect {
+    return hitRectOf(this.getJsonAt(t));
+  }
+
+  /** Whether the node is shown at `t`: the window the frame composition plays it in, both ends included. */
+  private isShownAt(t: number): boolean {
+    return t >= this.delay && t <= this.delay + this.duration / this.rate;
+  }
+
+  /** Whether the point falls on the node as it is shown at `t`. */
+  hitTest(point: Offset, t: number): boolean {
+    return this.isShownAt(t) && this.hitRectTest(point, t);
+  }
+
+  /** Whether the point falls inside the node's box at `t`, shown or not. */
+  hitRectTest(point: Offset, t: number): boolean {
+    return this.hitRectWhereBodyTest(point, this.getHitRectAt(t));
+  }
+
+  /** The selection handle under the point at `t`, or "" when the node is not shown or none is hit. */
+  hitRectWhere(
+    point: Offset,
+    t: number,
+    { control = null }: { control?: string | null } = {},
+  ): HandleName | '' {
+    return this.isShownAt(t) ? this.hitRectWhereTest(point, t, { control }) : '';
+  }
+
+  /**
+   * The handle under the point, the one being dragged (`control`) first so that a drag keeps its
+   * handle where zones overlap, then the others in their fixed order.
+   */
+  hitRectWhereTest(
+    point: Offset,
+    t: number,
+    { control = null }: { control?: string | null } = {},
+  ): HandleName | '' {
+    const rect = this.getHitRectAt(t);
+    if (isHandleName(control) && handleZones[control](point, rect)) return control;
+    return handleNames.find((handle) => handleZones[handle](point, rect)) ?? '';
+  }
+
+  hitRectWhereBodyTest(point: Offset, rect: HitRect): boolean {
+    return inBody(point, rect);
+  }
+
+  hitRectWhereResizeTest(point: Offset, rect: HitRect): boolean {
+    return inResize(point, rect);
+  }
+
+  hitRectWhereLeftCenterTest(point: Offset, rect: HitRect): boolean {
+    return inLeftCenter(point, rect);
+  }
+
+  hitRectWhereRightCenterTest(point: Offset, rect: HitRect): boolean {
+    return inRightCenter(point, rect);
+  }
+
+  hitRectWhereTopCenterTest(point: Offset, rect: HitRect): boolean {
+    return inTopCenter(point, rect);
+  }
+
+  hitRectWhereBottomCenterTest(point: Offset, rect: HitRect): boolean {
+    return inBottomCenter(point, rect);
+  }
+
+  /** Rotates the canvas about the box's anchor, as the node is turned. */
+  transformForHitRect(canvas: Ctx2D, rect: HitRect): void {
+    rotateAboutAnchor(canvas, rect);
+  }
+
+  /** Draws the selection frame at `t`, inside the placement of the group or host that holds the node. */
+  renderHitRect(canvas: Ctx2D, t: number): void {
+    if (!this.parentJson) {
+      this.renderHitRectDraw(canvas, t);
+      return;
+    }
+    canvas.save();
+    this.transform(canvas, this.parentJson);
+    this.renderHitRectDraw(canvas, t);
+    canvas.restore();
+  }
+
+  /** Draws the selection frame at `t` in the canvas's current coordinates. */
+  renderHitRectDraw(canvas: Ctx2D, t: number): void {
+    drawSelectionFrame(canvas, this.getHitRectAt(t), GlobalData.getData<Picture>('canvas_resize_icon_image'));
   }
 }
