@@ -1,6 +1,6 @@
 import { CanvasPath } from './canvas_path';
 import { DrawablePath, type Path2DCtor } from './canvas_path_model';
-import { hexToColorOpacity, type Color } from './color_helpers';
+import { colorToCss, hexToColorOpacity, type Color } from './color_helpers';
 import type { Ctx2D } from './ctx2d';
 import { isJsonMap, readList, readText, type JsonMap } from './json_values';
 import { parseDecimal } from './numbers';
@@ -184,8 +184,5 @@ function numberText(element: JsonMap, key: string): string | null {
 
 /** A colour as the canvas takes it; null when it is fully transparent, so nothing need be painted. */
 function canvasColor(color: Color | null): string | null {
-  if (color === null) return null;
-  const alpha = color >>> 24;
-  if (alpha === 0) return null;
-  return `rgba(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}, ${alpha / 255})`;
+  return color === null || color >>> 24 === 0 ? null : colorToCss(color);
 }

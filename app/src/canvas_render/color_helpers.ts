@@ -54,3 +54,8 @@ export function colorToString(color: Color): string {
   const digits = [16, 8, 0].map((shift) => ((color >>> shift) & 0xff).toString(16).padStart(2, '0'));
   return `#${digits.join('')}`;
 }
+
+/** The colour as a canvas style text, alpha included: "rgba(r, g, b, a)". */
+export function colorToCss(color: Color): string {
+  return `rgba(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}, ${(color >>> 24) / 255})`;
+}

@@ -137,10 +137,6 @@ describe('node factory', () => {
     expect(() => MoNode.initFromJson(map)).toThrow(message);
   });
 
-  it('refuses a kind that is known but not registered', () => {
-    expect(() => MoNode.initFromJson({ type: 'lottie' })).toThrow('type lottie is not implement');
-  });
-
   it('builds the filter and the transition of a clip with their own kinds', () => {
     const clip = MoNode.initFromJson({
       type: 'video',

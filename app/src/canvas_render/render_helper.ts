@@ -1,4 +1,13 @@
 import { colorToString, hexToColor, hexToColorOpacity, hexToRGB } from './color_helpers';
+import {
+  calcRender,
+  getActiveAssets,
+  getActiveAudios,
+  getActiveEffects,
+  getActiveNodes,
+  processTransition,
+  renderActiveNode,
+} from './frame_composition';
 import { parseLenientFloat, rotatePoint, roundTo } from './numbers';
 import { convert_size, convertToJson, scaleKsTo } from './template_layout';
 
@@ -7,6 +16,13 @@ import { convert_size, convertToJson, scaleKsTo } from './template_layout';
  * module of its own, so that node code can use one without importing this class.
  */
 export class RenderHelper {
+  static calcRender = calcRender;
+  static getActiveNodes = getActiveNodes;
+  static getActiveAssets = getActiveAssets;
+  static getActiveEffects = getActiveEffects;
+  static getActiveAudios = getActiveAudios;
+  static processTransition = processTransition;
+  static renderActiveNode = renderActiveNode;
   static convert_size = convert_size;
   static scaleKsTo = scaleKsTo;
   static convertToJson = convertToJson;

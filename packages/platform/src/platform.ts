@@ -1,5 +1,7 @@
 import type { DeviceInfo } from './device';
 import type { Files } from './files';
+import type { Fonts } from './fonts';
+import type { Images } from './images';
 import type { Sql } from './sql';
 import type { Storage } from './storage';
 
@@ -9,6 +11,8 @@ export interface Platform {
   sql: Sql;
   storage: Storage;
   device: DeviceInfo;
+  images: Images;
+  fonts: Fonts;
 }
 
 let installed: Platform | null = null;

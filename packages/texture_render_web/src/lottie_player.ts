@@ -1,4 +1,6 @@
-import type { AnimationConfigWithData, AnimationItem } from 'lottie-web';
+// The light canvas build: it has no expressions, which are script carried inside an animation file,
+// and animation files come with downloaded templates.
+import type { AnimationConfigWithData, AnimationItem } from 'lottie-web/build/player/lottie_light_canvas';
 
 interface LottieData {
   w?: number;
@@ -16,7 +18,7 @@ export class LottiePlayer {
 
   static async create(data: object): Promise<LottiePlayer> {
     // Loaded only when a frame holds a Lottie layer: the player is large and needs a document.
-    const { default: lottie } = await import('lottie-web');
+    const { default: lottie } = await import('lottie-web/build/player/lottie_light_canvas');
     const { w = 0, h = 0 } = data as LottieData;
     if (!(w > 0 && h > 0)) throw new Error('the animation has no size');
     const canvas = document.createElement('canvas');

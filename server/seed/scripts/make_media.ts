@@ -3,27 +3,17 @@
  * sound effects (with ffmpeg) and audios.json with their lengths and waveform points.
  * Run: npx tsx server/seed/scripts/make_media.ts
  */
-import { createCanvas } from '@napi-rs/canvas';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writePng } from './canvas_files';
 import { FILTERS, LUT_SIZE, lutPixels, type ColourTransform } from './luts';
 import { MUSIC, SOUND_EFFECTS, type Sound } from './sounds';
 
 const seedDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const media = (...parts: string[]) => path.join(seedDir, 'media', ...parts);
 const THUMB = 96;
-
-function writePng(file: string, width: number, height: number, pixels: Uint8ClampedArray): void {
-  const canvas = createCanvas(width, height);
-  const context = canvas.getContext('2d');
-  const image = context.createImageData(width, height);
-  image.data.set(pixels);
-  context.putImageData(image, 0, 0);
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, canvas.toBuffer('image/png'));
-}
 
 /** A small landscape (sky, sun, hills) that shows what a filter or effect does. */
 function samplePicture(x: number, y: number): [number, number, number] {

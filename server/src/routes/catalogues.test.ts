@@ -60,9 +60,9 @@ describe('effects, filters and transitions', () => {
 describe('the other catalogues', () => {
   it.each([
     ['cubics', '/api/video_animations/cubics.json', {}, 'cubics', 13],
-    ['in animations', '/api/video_animations.json', { animation: 'in' }, 'animations', 0],
-    ['paths', '/api/marks.json', { slug: 'path' }, 'marks', 0],
-    ['stickers', '/api/asset_marks.json', { tag: '', current_option: 0 }, 'marks', 0],
+    ['in animations', '/api/video_animations.json', { animation: 'in' }, 'animations', 6],
+    ['paths', '/api/marks.json', { slug: 'path' }, 'marks', 6],
+    ['stickers', '/api/asset_marks.json', { tag: '', current_option: 0 }, 'marks', 8],
     ['music', '/api/audios.json', { audio_type: 'music', q: '' }, 'audios', 4],
     [
       'sound effects',
@@ -71,7 +71,7 @@ describe('the other catalogues', () => {
       'audios',
       6,
     ],
-    ['fonts', '/api/fonts.json', {}, 'fonts', 0],
+    ['fonts', '/api/fonts.json', {}, 'fonts', 2],
   ])('pages the %s', async (_case, pathname, query, key, count) => {
     const answer = await server.get(pathname, { page: 1, ...query });
     expect(answer.body.meta.status).toBe(200);
@@ -130,7 +130,7 @@ describe('own stickers', () => {
     ).toEqual([]);
     expect(
       (await server.get('/api/asset_marks.json', { tag: '', current_option: 0 })).body.data.marks,
-    ).toEqual([]);
+    ).not.toContainEqual(mark);
   });
 });
 

@@ -169,7 +169,9 @@ describe('music', () => {
       length: 12,
     });
     // Still waiting for the render server, so not yet among the track's videos.
-    expect(page.body.data.audio.videos).toEqual([]);
+    expect(page.body.data.audio.videos.map((video: { number: string }) => video.number)).not.toContain(
+      made.body.data.audio_video.number,
+    );
 
     expect((await server.post('/api/audios/music_sunny_walk/like.json', {}, user)).body.meta.status).toBe(
       200,

@@ -8,10 +8,30 @@ import { LISTED, findVideo, videoItemJson, type VideoRow } from '../models/video
 import { pageWindow } from '../paging';
 import { readParams } from '../params';
 import { readSetting } from '../store/settings';
-import { requestOrigin } from '../urls';
+import { requestOrigin, withAbsoluteUrls } from '../urls';
 import { NUMBER, NUMBER_JSON, numberOfFile } from './path_number';
 
 const RECOMMENDED = 20;
+
+/** A node map with its media paths, its sub-nodes' and its group members' too, as full addresses. */
+function nodeWithAbsoluteUrls(origin: string, node: unknown): unknown {
+  if (!node || typeof node !== 'object' || Array.isArray(node)) return node;
+  const result = withAbsoluteUrls(origin, node as Record<string, unknown>);
+  if (Array.isArray(result.nodes))
+    result.nodes = result.nodes.map((member) => nodeWithAbsoluteUrls(origin, member));
+  return result;
+}
+
+/** A template's project document as the app downloads its media: every stored media path made a full address. */
+function documentWithAbsoluteUrls(origin: string, item: Record<string, unknown>): Record<string, unknown> {
+  const document = item.data;
+  if (!document || typeof document !== 'object' || !('nodes' in document) || !Array.isArray(document.nodes))
+    return item;
+  return {
+    ...item,
+    data: { ...document, nodes: document.nodes.map((node) => nodeWithAbsoluteUrls(origin, node)) },
+  };
+}
 
 /** One page of templates chosen by `from` (SQL of this module; outside values are bound). */
 function videoPage(
@@ -100,7 +120,10 @@ export function registerFeedRoutes(api: Hono<ApiEnv>, { store }: Services): void
   api.get(`/api/video_items/${NUMBER_JSON}`, async (c) => {
     const viewer = await currentUser(c, db);
     const row = findVideo(db, numberOfFile(c.req.param('file')));
-    return ok(c, { item: videoItemJson(db, requestOrigin(c), row, viewer?.id, true) });
+    const origin = requestOrigin(c);
+    return ok(c, {
+      item: documentWithAbsoluteUrls(origin, videoItemJson(db, origin, row, viewer?.id, true)),
+    });
   });
 
   const marks = [

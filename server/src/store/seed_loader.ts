@@ -31,6 +31,36 @@ interface SeedEffect {
   [key: string]: unknown;
 }
 
+interface SeedMark {
+  number: string;
+  slug: 'sticker' | 'path';
+  tag: string;
+  title: string;
+  file_type: string;
+  item: Record<string, unknown>;
+}
+
+interface SeedAnimation {
+  number: string;
+  animation: 'in' | 'out';
+  item: Record<string, unknown>;
+}
+
+interface SeedTemplate {
+  number: string;
+  title: string;
+  description: string;
+  category: string;
+  music: string | null;
+  user: string;
+  /** The project document's file, inside the seed folder. */
+  document: string;
+  video_url: string;
+  thumb_url: string;
+  thumb_width: number;
+  thumb_height: number;
+}
+
 interface SeedSettings {
   version: { min: string; tips: string; url: string };
   service: { nickname: string; avatar_url: string; welcome: string; reply: string };
@@ -109,4 +139,57 @@ export function loadSeed(db: Database.Database, seedDir: string): void {
   read<{ title: string; description: string }[]>('questions.json').forEach((question, index) =>
     addQuestion.run(question.title, question.description, index),
   );
+
+  const addMark = db.prepare(
+    'INSERT INTO marks (number, slug, tag, title, file_type, item, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  read<SeedMark[]>('marks.json').forEach((mark, index) =>
+    addMark.run(
+      mark.number,
+      mark.slug,
+      mark.tag,
+      mark.title,
+      mark.file_type,
+      JSON.stringify(mark.item),
+      index,
+    ),
+  );
+
+  const addAnimation = db.prepare(
+    'INSERT INTO animations (number, animation, item, sort) VALUES (?, ?, ?, ?)',
+  );
+  read<SeedAnimation[]>('animations.json').forEach((animation, index) =>
+    addAnimation.run(animation.number, animation.animation, JSON.stringify(animation.item), index),
+  );
+
+  const categoryId = db.prepare('SELECT id FROM categories WHERE title = ?').pluck();
+  const audioId = db.prepare('SELECT id FROM audios WHERE number = ?').pluck();
+  const addTemplate = db.prepare(
+    `INSERT INTO video_items (number, title, description, category_id, user_id, audio_id, data, video_path,
+       thumb_path, thumb_width, thumb_height, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const templates = read<SeedTemplate[]>('templates.json');
+  templates.forEach((template, index) => {
+    const lookUp = (statement: Database.Statement, key: string, what: string): number => {
+      const id = statement.get(key) as number | undefined;
+      if (id === undefined) throw new Error(`seed template ${template.number}: unknown ${what} ${key}`);
+      return id;
+    };
+    addTemplate.run(
+      template.number,
+      template.title,
+      template.description,
+      lookUp(categoryId, template.category, 'category'),
+      lookUp(userId, template.user, 'user'),
+      template.music === null ? null : lookUp(audioId, template.music, 'music'),
+      JSON.stringify(read(template.document)),
+      template.video_url,
+      template.thumb_url,
+      template.thumb_width,
+      template.thumb_height,
+      // The feed lists the newest first: the first seed template is shown first.
+      now - index,
+    );
+  });
 }

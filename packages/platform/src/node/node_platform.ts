@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { DevicePlatform } from '../device';
 import { IndexedFiles } from '../indexed_files';
+import { nodeFonts } from './node_fonts';
+import { createNodeImages } from './node_images';
 import type { Platform } from '../platform';
 import { SharedSql } from '../shared_sql';
 import { JsonFileStore } from './json_file_store';
@@ -44,6 +46,8 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
       secure: new JsonFileStore(path.join(rootDir, 'secure_storage.json')),
       preferences: new JsonFileStore(path.join(rootDir, 'preferences.json')),
     },
+    images: createNodeImages(),
+    fonts: nodeFonts,
     device: { platform: options.platform ?? '', description: () => ({ ...description }) },
   };
 }

@@ -2,6 +2,8 @@ import type { DevicePlatform } from '../device';
 import { IndexedFiles } from '../indexed_files';
 import type { Platform } from '../platform';
 import { SharedSql } from '../shared_sql';
+import { webFonts } from './web_fonts';
+import { createWebImages } from './web_images';
 import { OpfsFileStore } from './opfs_file_store';
 import { webDevice } from './web_device';
 import { createWebStorage } from './web_storage';
@@ -24,6 +26,8 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     files: new IndexedFiles(store, dirs, listing),
     sql: new SharedSql(new WorkerSqlDriver(), dirs),
     storage: createWebStorage(),
+    images: createWebImages(),
+    fonts: webFonts,
     device: webDevice(navigator.userAgent, navigator.maxTouchPoints, options.platform),
   };
 }

@@ -1,0 +1,86 @@
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { installPlatform, createWebPlatform, platform } from '@framewell/platform';
+import { TextureRender } from '@framewell/texture_render';
+import { installWebRenderer, Texture } from '@framewell/texture_render_web';
+import { RenderHelper } from '../../src/canvas_render/render_helper';
+import { MoGroup } from '../../src/canvas_render/shapes/mo_group';
+import type { MoNode } from '../../src/canvas_render/mo_node';
+import { VideoData } from '../../src/models/video_data';
+
+// Opens a template document whose media lie in the page's files, composes one frame of it with the
+// app's frame composition into the web renderer, and reads the renderer's texture back.
+installPlatform(await createWebPlatform());
+installWebRenderer();
+
+const root = createRoot(document.getElementById('root')!);
+
+function everyNode(nodes: MoNode[]): MoNode[] {
+  return nodes.flatMap((node) => [
+    node,
+    ...(node.mask ? [node.mask] : []),
+    ...(node instanceof MoGroup ? everyNode(node.nodes) : []),
+  ]);
+}
+
+async function until(done: () => boolean, what: () => string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (done()) return;
+    await new Promise((wait) => setTimeout(wait, 25));
+  }
+  throw new Error(`gave up waiting for ${what()}`);
+}
+
+/** RGB of the texture's pixel (x, y). */
+function pixel(textureId: number, x: number, y: number): number[] {
+  const canvas = document.querySelector<HTMLCanvasElement>(`[data-texture-id="${textureId}"] canvas`);
+  if (!canvas) throw new Error(`texture ${textureId} is not shown`);
+  return [...canvas.getContext('2d')!.getImageData(x, y, 1, 1).data.slice(0, 3)];
+}
+
+async function composeFrame(
+  projectDocument: Record<string, unknown>,
+  time: number,
+  points: [number, number][],
+  untouched: [number, number],
+): Promise<number[][]> {
+  const video = VideoData.fromJson(projectDocument);
+  const waiting = () => everyNode(video.nodes).filter((node) => !node.ready);
+  await until(
+    () => waiting().length === 0,
+    () =>
+      `the nodes to load: ${waiting()
+        .map((node) => node.type)
+        .join(', ')}`,
+  );
+  const { w, h } = video.size!;
+  const texture = new TextureRender();
+  const textureId = (await texture.initialize(w, h))!;
+  root.render(
+    createElement(
+      'div',
+      { style: { width: `${w}px`, height: `${h}px` } },
+      createElement(Texture, { textureId }),
+    ),
+  );
+  const shown = () => document.querySelector(`[data-texture-id="${textureId}"] canvas`) !== null;
+  await until(shown, () => 'the texture to be shown');
+  const before = pixel(textureId, ...untouched).join();
+  const appDrawn = Object.assign(document.createElement('canvas'), { width: w, height: h }).getContext('2d')!;
+  await RenderHelper.calcRender(video, time, appDrawn, { textureId });
+  // The composition does not wait for the renderer: the frame is there once the texture changes.
+  await until(
+    () => pixel(textureId, ...untouched).join() !== before,
+    () => 'the frame',
+  );
+  await new Promise((done) => setTimeout(done, 100));
+  return points.map(([x, y]) => pixel(textureId, x, y));
+}
+
+async function writeFile(path: string, base64: string): Promise<void> {
+  const bytes = Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
+  await platform().files.writeBytes(path, bytes);
+}
+
+Object.assign(window, { seed: { composeFrame, writeFile } });
+document.title = 'ready';

@@ -1,0 +1,60 @@
+import type { Ctx2D } from '../ctx2d';
+import { isJsonMap, readList, readMap, type JsonMap } from '../json_values';
+import { MoNode } from '../mo_node';
+import { MoShape, type FrameJson } from '../mo_shape';
+
+function childOf(map: unknown, index: number): MoShape {
+  if (!isJsonMap(map))
+    throw new TypeError(`nodes[${index}]: expected a node map, got ${JSON.stringify(map)}`);
+  const child = MoNode.initFromJson(map);
+  if (!(child instanceof MoShape)) throw new TypeError(`nodes[${index}]: a ${child.type} cannot be drawn`);
+  return child;
+}
+
+/** A container of child nodes, placed like any node; its children are timed from its start. */
+export class MoGroup extends MoShape {
+  nodes: MoShape[] = [];
+  options: JsonMap | null = null;
+
+  constructor(map: JsonMap) {
+    super();
+    this.fromJson(map);
+    this.ready = true;
+  }
+
+  protected override fromJson(map: JsonMap): void {
+    super.fromJson(map);
+    const nodes = readList(map, 'nodes');
+    if (nodes === null) throw new TypeError('nodes: expected a list of node maps, got null');
+    this.nodes = nodes.map((node, index) => {
+      const child = childOf(node, index);
+      child.parent = this.id;
+      return child;
+    });
+    this.options = readMap(map, 'options');
+  }
+
+  override toJson(): JsonMap {
+    return { ...super.toJson(), nodes: this.nodes.map((node) => node.toJson()), options: this.options };
+  }
+
+  /** Children whose span, both ends included, holds the group's own time, each at that time. */
+  render(canvas: Ctx2D, json: FrameJson, time: number): void {
+    canvas.save();
+    try {
+      this.transform(canvas, json);
+      const localTime = time - this.delay;
+      // A sorted copy: drawing must not reorder the list that the group's JSON is written from.
+      const drawingOrder = [...this.nodes].sort((a, b) => a.z_index - b.z_index);
+      for (const child of drawingOrder) {
+        if (child.delay <= localTime && localTime <= child.delay + child.duration) {
+          child.renderAt(canvas, localTime);
+        }
+      }
+    } finally {
+      canvas.restore();
+    }
+  }
+}
+
+MoNode.registerKind('group', (map) => new MoGroup(map));

@@ -1,0 +1,180 @@
+import { PathHelper } from '../../utils/path_helper';
+import { CanvasPath, PathModifier } from '../canvas_path';
+import { DrawablePath } from '../canvas_path_model';
+import { parseSvgPathData } from '../canvas_path_parser';
+import { colorToCss, hexToColorOpacity, hexToRGB } from '../color_helpers';
+import type { Ctx2D } from '../ctx2d';
+import { readReal, readRealOrNull, readText, type JsonMap } from '../json_values';
+import { MoNode } from '../mo_node';
+import { MoShape, type FrameJson } from '../mo_shape';
+
+/** Farther than any canvas reaches: a source drawn this far away shows only through its shadow. */
+const shadowCasterDistance = 100_000;
+
+/**
+ * Paints only the shadow of what `draw` paints, in `color`, moved by (`dx`, `dy`) and blurred with
+ * `sigma`, all three in the canvas's current units. Canvas shadows count in device pixels whatever
+ * the transform, and take their opacity from the source; here the source is drawn far off the canvas
+ * and the shadow brought back onto the spot, so its strength depends on `color` alone.
+ */
+export function castShadow(
+  canvas: Ctx2D,
+  color: string,
+  dx: number,
+  dy: number,
+  sigma: number,
+  draw: () => void,
+): void {
+  const { a, b, c, d } = canvas.getTransform();
+  const determinant = a * d - b * c;
+  if (determinant === 0) return;
+  canvas.save();
+  try {
+    canvas.shadowColor = color;
+    canvas.shadowBlur = 2 * sigma * Math.sqrt(Math.abs(determinant));
+    canvas.shadowOffsetX = a * dx + c * dy + shadowCasterDistance;
+    canvas.shadowOffsetY = b * dx + d * dy;
+    // The user-space step that moves the source `shadowCasterDistance` device pixels to the left.
+    canvas.translate((-shadowCasterDistance * d) / determinant, (shadowCasterDistance * b) / determinant);
+    draw();
+  } finally {
+    canvas.restore();
+  }
+}
+
+/** `width` as a canvas line width; 0 (or less) is a hairline, one device pixel whatever the transform. */
+export function lineWidthOrHairline(canvas: Ctx2D, width: number): number {
+  if (width > 0) return width;
+  const { a, b, c, d } = canvas.getTransform();
+  return 1 / Math.sqrt(Math.abs(a * d - b * c));
+}
+
+/** Clips the canvas, in the node's own box, to the frame's clip rectangle (fractions of the box). */
+export function clipToFrameBox(canvas: Ctx2D, json: FrameJson): void {
+  const ow = readReal(json, 'original_width', 0);
+  const oh = readReal(json, 'original_height', 0);
+  const clip = CanvasPath.convertToPath({
+    type: 'rect',
+    x: readReal(json, 'clipX', 0) * ow,
+    y: readReal(json, 'clipY', 0) * oh,
+    width: readReal(json, 'clipW', 1) * ow,
+    height: readReal(json, 'clipH', 1) * oh,
+  });
+  canvas.clip(clip!.toPath2D(Path2D));
+}
+
+/** The usual conversion of a blur radius to the deviation of its Gaussian. */
+function blurSigma(radius: number): number {
+  return radius * 0.57735 + 0.5;
+}
+
+/** A line or shape from SVG path data, drawn by the app; `pathOffset` to `pathLength` of it shows. */
+export class MoPath extends MoShape {
+  d = '';
+  /** The shape, parsed once from `d` when the node is built. */
+  readonly path = new DrawablePath();
+
+  constructor(map: JsonMap) {
+    super();
+    this.fromJson(map);
+    this.initPath();
+  }
+
+  protected override fromJson(map: JsonMap): void {
+    super.fromJson(map);
+    this.d = readText(map, 'd') ?? '';
+    this.pathLength = readReal(map, 'pathLength', 1);
+    this.pathOffset = readReal(map, 'pathOffset', 0);
+  }
+
+  initPath(): void {
+    parseSvgPathData(this.d, new PathModifier(this.path));
+    this.ready = true;
+  }
+
+  // `fill_rgb` is written for the native side and never read back.
+  override toJson(): JsonMap {
+    return {
+      ...super.toJson(),
+      d: this.d,
+      pathLength: this.pathLength,
+      pathOffset: this.pathOffset,
+      fill_rgb: hexToRGB(this.fill),
+    };
+  }
+
+  /** The visible part: from `offset` to `length`, fractions of the whole length across all contours. */
+  createAnimatedPath(path: DrawablePath, length: number, offset: number): DrawablePath {
+    return PathHelper.subPath(path, length, offset);
+  }
+
+  private visiblePart(json: FrameJson): DrawablePath {
+    return this.createAnimatedPath(
+      this.path,
+      readReal(json, 'pathLength', 1),
+      readReal(json, 'pathOffset', 0),
+    );
+  }
+
+  render(canvas: Ctx2D, json: FrameJson): void {
+    const ow = readReal(json, 'original_width', 0);
+    const oh = readReal(json, 'original_height', 0);
+    const width = readRealOrNull(json, 'width') ?? ow;
+    const height = readRealOrNull(json, 'height') ?? oh;
+    canvas.save();
+    try {
+      this.transform(canvas, json);
+      const visible = this.visiblePart(json);
+      clipToFrameBox(canvas, json);
+      canvas.translate(readReal(json, 'offsetX', 0) * width, readReal(json, 'offsetY', 0) * height);
+      this.paint(canvas, json, visible);
+    } finally {
+      canvas.restore();
+    }
+  }
+
+  override drawCanvas(canvas: Ctx2D): void {
+    const json = this.getJsonAt(0);
+    canvas.save();
+    try {
+      this.paint(canvas, json, this.visiblePart(json));
+    } finally {
+      canvas.restore();
+    }
+  }
+
+  /** The shadow, then the outline, then the fill over it; only the fill fades with the opacity. */
+  private paint(canvas: Ctx2D, json: FrameJson, visible: DrawablePath): void {
+    const shape = visible.toPath2D(Path2D);
+    const fill = readText(json, 'fill');
+    const strokeColor = readText(json, 'strokeColor');
+    const strokeWidth = readReal(json, 'strokeWidth', 2);
+    const shadowColor = readText(json, 'shadowColor');
+    const shadow = shadowColor === null ? null : hexToColorOpacity(shadowColor, 1);
+    if (shadow !== null) {
+      const shadowWidth = strokeWidth * readReal(json, 'shadowScale', 1);
+      castShadow(canvas, colorToCss(shadow), 0, 0, blurSigma(readReal(json, 'shadowBlur', 0)), () => {
+        canvas.fillStyle = canvas.strokeStyle = colorToCss(shadow);
+        // A filled path casts the shadow of its shape, an unfilled one that of its line.
+        if (fill !== null) canvas.fill(shape);
+        else {
+          canvas.lineWidth = lineWidthOrHairline(canvas, shadowWidth);
+          canvas.stroke(shape);
+        }
+      });
+    }
+    const outline = strokeColor === null || strokeColor === '' ? null : hexToColorOpacity(strokeColor, 1);
+    if (outline !== null) {
+      canvas.strokeStyle = colorToCss(outline);
+      canvas.lineWidth = lineWidthOrHairline(canvas, strokeWidth);
+      canvas.stroke(shape);
+    }
+    const fillColor = fill === null ? null : hexToColorOpacity(fill, readReal(json, 'opacity', 1));
+    if (fillColor !== null) {
+      canvas.fillStyle = colorToCss(fillColor);
+      canvas.fill(shape);
+    }
+  }
+}
+
+MoNode.registerKind('path', (map) => new MoPath(map));

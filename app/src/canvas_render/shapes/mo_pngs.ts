@@ -1,0 +1,24 @@
+import { readInt, type JsonMap } from '../json_values';
+import { MoNode } from '../mo_node';
+import { MoShape } from '../mo_shape';
+
+/** An image sequence: a folder of frame pictures, drawn by the native renderer. */
+export class MoPngs extends MoShape {
+  constructor(map: JsonMap) {
+    super();
+    this.fromJson(map);
+    this.ready = true;
+  }
+
+  protected override fromJson(map: JsonMap): void {
+    super.fromJson(map);
+    this.frames = readInt(map, 'frames', 1);
+    this.fps = readInt(map, 'fps', 25);
+  }
+
+  override toJson(): JsonMap {
+    return { ...super.toJson(), frames: this.frames, fps: this.fps };
+  }
+}
+
+MoNode.registerKind('pngs', (map) => new MoPngs(map));

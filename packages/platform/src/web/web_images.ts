@@ -1,0 +1,85 @@
+import {
+  bgraToRgba,
+  compressionFactor,
+  pictureType,
+  stillFrames,
+  type FrameDecoder,
+  type Images,
+  type Picture,
+} from '../images';
+
+function blobOf(bytes: Uint8Array): Blob {
+  return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: pictureType(bytes) });
+}
+
+function newCanvas(width: number, height: number): HTMLCanvasElement | OffscreenCanvas {
+  if (typeof document === 'undefined') return new OffscreenCanvas(width, height);
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
+
+async function encodeJpeg(canvas: HTMLCanvasElement | OffscreenCanvas, quality: number): Promise<Blob> {
+  if (canvas instanceof OffscreenCanvas) return canvas.convertToBlob({ type: 'image/jpeg', quality });
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('the picture could not be encoded as JPEG'))),
+      'image/jpeg',
+      quality,
+    ),
+  );
+}
+
+/** Frames through the browser's frame decoder, each copied into a picture of its own. */
+async function imageFrames(bytes: Uint8Array): Promise<FrameDecoder> {
+  const decoder = new ImageDecoder({ data: bytes as Uint8Array<ArrayBuffer>, type: pictureType(bytes) });
+  await decoder.tracks.ready;
+  const frameCount = Math.max(1, decoder.tracks.selectedTrack?.frameCount ?? 1);
+  let next = 0;
+  return {
+    frameCount,
+    async nextFrame(): Promise<Picture> {
+      if (next >= frameCount) throw new RangeError(`the picture has only ${frameCount} frames`);
+      const { image } = await decoder.decode({ frameIndex: next++ });
+      try {
+        return await createImageBitmap(image);
+      } finally {
+        image.close();
+        if (next === frameCount) decoder.close();
+      }
+    },
+  };
+}
+
+/** Decoding with `createImageBitmap` and, for animated pictures, `ImageDecoder`. */
+export function createWebImages(): Images {
+  return {
+    decodeBgra: (pixels, width, height) =>
+      createImageBitmap(new ImageData(bgraToRgba(pixels, width, height), width, height)),
+    async frameDecoder(bytes) {
+      // Browsers without the frame decoder still show the first frame.
+      if (typeof ImageDecoder !== 'undefined') return imageFrames(bytes);
+      return stillFrames(await createImageBitmap(blobOf(bytes)));
+    },
+    async compress(bytes, minWidth, minHeight, quality) {
+      const bitmap = await createImageBitmap(blobOf(bytes));
+      const factor = compressionFactor(bitmap.width, bitmap.height, minWidth, minHeight);
+      const canvas = newCanvas(
+        Math.max(1, Math.round(bitmap.width * factor)),
+        Math.max(1, Math.round(bitmap.height * factor)),
+      );
+      const context = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+      context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+      bitmap.close();
+      const blob = await encodeJpeg(canvas, quality / 100);
+      return new Uint8Array(await blob.arrayBuffer());
+    },
+    createSurface(width, height) {
+      const canvas = newCanvas(Math.max(1, Math.ceil(width)), Math.max(1, Math.ceil(height)));
+      // Lottie's canvas renderer and the app's painters use only members both contexts share.
+      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+      return { picture: canvas, context };
+    },
+  };
+}
