@@ -141,6 +141,15 @@ export abstract class MoShape extends MoNode {
    * the frame JSON says: rotated about the anchor, then scaled about the box centre to its displayed
    * size, then moved. Callers save the canvas before and restore it after.
    */
+  /** The node's transform and, when it has a mask, the clip of the mask placed in this node's box. */
+  transformWithMask(canvas: Ctx2D, json: FrameJson, time: number): void {
+    this.transform(canvas, json);
+    if (this.mask instanceof MoShape) {
+      this.mask.parentJson = json;
+      this.mask.renderAt(canvas, time);
+    }
+  }
+
   transform(canvas: Ctx2D, json: FrameJson): void {
     const ow = readReal(json, 'original_width', 0);
     const oh = readReal(json, 'original_height', 0);

@@ -1,6 +1,6 @@
 import { unzipSync } from 'fflate';
 import { joinPath, platform } from '@framewell/platform';
-import { AppEnv } from '../utils/app_env';
+import { apiHost } from '../utils/app_env';
 import { Helper } from '../utils/helper';
 import { Logger } from '../utils/logger';
 import { apiClient } from '../utils/octopus';
@@ -47,7 +47,7 @@ function isSequenceEntry(name: string): boolean {
 }
 
 function apiOrigin(): string {
-  return new URL(AppEnv.production ? AppEnv.host_production : AppEnv.host_development).origin;
+  return new URL(apiHost()).origin;
 }
 
 /**

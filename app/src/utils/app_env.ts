@@ -115,3 +115,8 @@ export class AppEnv {
     return AppEnv.getPlatform() === 'android';
   }
 }
+
+/** The API host of the environment the app is built for. */
+export function apiHost(): string {
+  return AppEnv.production ? AppEnv.host_production : AppEnv.host_development;
+}

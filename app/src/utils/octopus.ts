@@ -3,7 +3,7 @@ import { baseName, platform } from '@framewell/platform';
 import { ContextService } from '../services/context_service';
 import { getIt } from '../services/service_locator';
 import { AppDevice } from './app_device';
-import { AppEnv } from './app_env';
+import { AppEnv, apiHost } from './app_env';
 import { ArgumentError } from './errors';
 import { Jpush } from './jpush';
 import { Logger } from './logger';
@@ -76,10 +76,6 @@ export const apiClient = axios.create({
 
 function currentToken(): string {
   return getIt.get(ContextService).current_token;
-}
-
-function apiHost(): string {
-  return AppEnv.production ? AppEnv.host_production : AppEnv.host_development;
 }
 
 function fullUrl(url: string): string {

@@ -186,11 +186,7 @@ export class MoLottie extends MoShape {
     if (drawable === null) throw new Error(`animation ${this.id} is not loaded`);
     canvas.save();
     try {
-      this.transform(canvas, json);
-      if (this.mask instanceof MoShape) {
-        this.mask.parentJson = json;
-        this.mask.renderAt(canvas, time);
-      }
+      this.transformWithMask(canvas, json, time);
       const frames = this.frames ?? 0;
       drawable.progress = frames === 0 ? 0 : this.getFrameNoAt(time) / frames;
       drawable.draw(canvas, 0, 0, width, height);

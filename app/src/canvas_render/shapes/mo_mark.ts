@@ -121,11 +121,7 @@ export class MoMark extends MoShape {
     if (!picture || !crop) throw new Error(`sticker ${this.id} has no decoded frames`);
     canvas.save();
     try {
-      this.transform(canvas, json);
-      if (this.mask instanceof MoShape) {
-        this.mask.parentJson = json;
-        this.mask.renderAt(canvas, time);
-      }
+      this.transformWithMask(canvas, json, time);
       canvas.globalAlpha = alpha / 255;
       canvas.drawImage(picture, crop.x, crop.y, crop.width, crop.height, 0, 0, width, height);
     } finally {

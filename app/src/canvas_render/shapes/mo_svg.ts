@@ -4,7 +4,7 @@ import type { Ctx2D } from '../ctx2d';
 import { readReal, readText, type JsonMap } from '../json_values';
 import { MoNode } from '../mo_node';
 import { MoShape, type FrameJson } from '../mo_shape';
-import { clipToFrameBox } from './mo_path';
+import { clipToFrameBox } from '../paint_helpers';
 
 /** A vector picture whose file holds a JSON tree of SVG elements; the app draws it. */
 export class MoSvg extends MoShape {
@@ -40,11 +40,7 @@ export class MoSvg extends MoShape {
   render(canvas: Ctx2D, json: FrameJson, time: number): void {
     canvas.save();
     try {
-      this.transform(canvas, json);
-      if (this.mask instanceof MoShape) {
-        this.mask.parentJson = json;
-        this.mask.renderAt(canvas, time);
-      }
+      this.transformWithMask(canvas, json, time);
       clipToFrameBox(canvas, json);
       this.drawPicture(canvas, json);
     } finally {

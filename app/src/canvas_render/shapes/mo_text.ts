@@ -3,7 +3,7 @@ import type { Ctx2D } from '../ctx2d';
 import { readReal, readRealOrNull, readText, type JsonMap } from '../json_values';
 import { MoNode } from '../mo_node';
 import { MoShape, type FrameJson } from '../mo_shape';
-import { castShadow, clipToFrameBox, lineWidthOrHairline } from './mo_path';
+import { castShadow, clipToFrameBox, lineWidthOrHairline } from '../paint_helpers';
 
 /** No text box is narrower than this. */
 const minimumWidth = 5;
@@ -251,11 +251,7 @@ export class MoText extends MoShape {
     );
     canvas.save();
     try {
-      this.transform(canvas, json);
-      if (this.mask instanceof MoShape) {
-        this.mask.parentJson = json;
-        this.mask.renderAt(canvas, time);
-      }
+      this.transformWithMask(canvas, json, time);
       const background = this.backgroundColor === null ? null : hexToColorOpacity(this.backgroundColor, 1);
       if (background !== null) {
         canvas.fillStyle = colorToCss(background);
