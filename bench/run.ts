@@ -81,10 +81,11 @@ try {
     return (metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0) / 2 ** 20;
   };
   let peakHeapMb = await heapMb();
-  const sampling = setInterval(
-    () => void heapMb().then((mb) => (peakHeapMb = Math.max(peakHeapMb, mb))),
-    100,
-  );
+  // The last sample is awaited before the page closes, so that it cannot fail on a closed page.
+  let sample = Promise.resolve();
+  const sampling = setInterval(() => {
+    sample = heapMb().then((mb) => void (peakHeapMb = Math.max(peakHeapMb, mb)));
+  }, 100);
   const perFrame = waitForRecordingLine(recording);
   const seconds = 10;
   const figures = await recording.evaluate(
@@ -101,6 +102,7 @@ try {
     seconds,
   );
   clearInterval(sampling);
+  await sample;
   const split = await perFrame;
   console.log('Recording the realistic template, 10 s at 720x1280, 25 fps, with its music mixed in');
   console.log(

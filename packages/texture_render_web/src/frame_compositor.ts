@@ -1,10 +1,13 @@
 import type { ChannelValue } from '@framewell/platform';
 import { ClipLibrary } from './clip_library';
-import { backgroundCss, isFrameMap, mapsOf, type FrameMap } from './frame_values';
+import { backgroundCss, backgroundRgb, isFrameMap, mapsOf, type FrameMap } from './frame_values';
+import { GlFrameCompositor } from './gl_frame_compositor';
+import { guardedLayer } from './guarded_layer';
 import { LayerPainter } from './layer_painter';
 import { LayerPreparer } from './layer_preparation';
 import type { MediaLibrary } from './media_library';
 import { IDENTITY } from './node_transform';
+import type { PreparedLayer, ShaderStep } from './prepared_layer';
 import { ScratchCanvases, type Context2D } from './scratch_canvases';
 import type { ShaderPasses } from './shader_passes';
 
@@ -18,17 +21,21 @@ export interface FramePayload {
 /**
  * Composes frame payloads onto a 2D canvas of any size: the preview's texture, or a recording's
  * canvas at the export size. Everything a frame needs is loaded first, then the frame is drawn in
- * one synchronous run, so a shown canvas never holds half a frame.
+ * one synchronous run, so a shown canvas never holds half a frame. A frame that runs a shader is
+ * composed in WebGL2 when all its layers can be; other frames in Canvas 2D, which draws plain
+ * layers many times faster than a software WebGL2 (see the package README).
  */
 export class FrameCompositor {
   private readonly clips: ClipLibrary;
   private readonly preparer: LayerPreparer;
   private readonly painter: LayerPainter;
+  private readonly glFrames: GlFrameCompositor;
 
   constructor(media: MediaLibrary, passes: ShaderPasses) {
     this.clips = new ClipLibrary(media);
     this.preparer = new LayerPreparer(media, this.clips, passes);
     this.painter = new LayerPainter(passes, new ScratchCanvases());
+    this.glFrames = new GlFrameCompositor(passes);
   }
 
   async compose(target: Context2D, payload: FramePayload): Promise<void> {
@@ -38,19 +45,12 @@ export class FrameCompositor {
       Promise.all(mapsOf(data, 'nodes').map((node) => this.preparer.prepare(node, payload.time))),
       Promise.all(mapsOf(data, 'effects').map((effect) => this.preparer.effectStep(effect, payload.time))),
     ]);
-    const { width, height } = target.canvas;
-    target.save();
-    target.resetTransform();
-    target.globalAlpha = 1;
-    target.globalCompositeOperation = 'copy';
-    target.fillStyle = backgroundCss(options.backgroundColor);
-    target.fillRect(0, 0, width, height);
-    target.restore();
-    for (const layer of layers) {
-      if (layer) this.guarded(() => this.painter.paint(target, layer, IDENTITY, 1));
-    }
-    for (const effect of effects) {
-      if (effect) this.guarded(() => this.painter.paintEffect(target, effect));
+    const drawn = layers.filter((layer): layer is PreparedLayer => layer !== null);
+    const passes = effects.filter((effect): effect is ShaderStep => effect !== null);
+    if (this.glFrames.canCompose(drawn, passes)) {
+      this.glFrames.compose(target, drawn, passes, backgroundRgb(options.backgroundColor));
+    } else {
+      this.composeIn2d(target, drawn, passes, options);
     }
     this.clips.frameDone();
   }
@@ -65,12 +65,21 @@ export class FrameCompositor {
     this.clips.closeAll();
   }
 
-  /** One layer that fails to draw costs that layer, not the frame. */
-  private guarded(draw: () => void): void {
-    try {
-      draw();
-    } catch (error) {
-      console.log(`texture_render_web: a layer was skipped: ${String(error)}`);
-    }
+  private composeIn2d(
+    target: Context2D,
+    layers: PreparedLayer[],
+    effects: ShaderStep[],
+    options: FrameMap,
+  ): void {
+    const { width, height } = target.canvas;
+    target.save();
+    target.resetTransform();
+    target.globalAlpha = 1;
+    target.globalCompositeOperation = 'copy';
+    target.fillStyle = backgroundCss(options.backgroundColor);
+    target.fillRect(0, 0, width, height);
+    target.restore();
+    for (const layer of layers) guardedLayer(() => this.painter.paint(target, layer, IDENTITY, 1));
+    for (const effect of effects) guardedLayer(() => this.painter.paintEffect(target, effect));
   }
 }

@@ -34,10 +34,16 @@ export function cssColourOf(text: string | null): string | null {
   return /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.test(text) ? text : null;
 }
 
+/** The project's background list [r, g, b] as bytes; black when it is missing or malformed. */
+export function backgroundRgb(value: ChannelValue | undefined): [number, number, number] {
+  if (!Array.isArray(value) || value.length < 3) return [0, 0, 0];
+  const [r, g, b] = value.slice(0, 3).map((part) => (typeof part === 'number' ? clampByte(part) : 0));
+  return [r, g, b];
+}
+
 /** The project's background list [r, g, b] as CSS; black when it is missing or malformed. */
 export function backgroundCss(value: ChannelValue | undefined): string {
-  if (!Array.isArray(value) || value.length < 3) return 'rgb(0, 0, 0)';
-  const [r, g, b] = value.slice(0, 3).map((part) => (typeof part === 'number' ? clampByte(part) : 0));
+  const [r, g, b] = backgroundRgb(value);
   return `rgb(${r}, ${g}, ${b})`;
 }
 

@@ -1,6 +1,4 @@
-import { blendModeOf } from './blend_modes';
-import { blendShader } from './builtin_shaders';
-import { numberOf, textOf, type FrameMap } from './frame_values';
+import { numberOf } from './frame_values';
 import {
   boxOf,
   compose,
@@ -10,9 +8,11 @@ import {
   translation,
   type Affine,
 } from './node_transform';
+import { clipRectOf, pictureGeometry, type PictureGeometry } from './picture_geometry';
 import type { PictureContent, PreparedLayer, ShaderStep } from './prepared_layer';
+import { rawPicture } from './raw_picture';
 import type { Context2D, ScratchCanvases } from './scratch_canvases';
-import { PASS_VERTEX_SHADER, type ShaderPasses } from './shader_passes';
+import type { ShaderPasses } from './shader_passes';
 
 /**
  * Draws prepared layers onto a 2D canvas: plain layers straight onto it, and layers with a mask,
@@ -35,12 +35,8 @@ export class LayerPainter {
     const matrix = layer.fullFrame
       ? scaling(width / boxOf(layer.json).width, height / boxOf(layer.json).height)
       : compose(parent, nodeTransform(layer.json));
-    const blend = blendModeOf(numberOf(layer.json, 'blend', 0));
-    const blendProgram =
-      'shaderFunction' in blend
-        ? this.passes.program(blend.shaderFunction, PASS_VERTEX_SHADER, blendShader(blend.shaderFunction))
-        : null;
-    const composite = 'composite' in blend ? blend.composite : 'source-over';
+    const blendProgram = 'program' in layer.blend ? layer.blend.program : null;
+    const composite = 'composite' in layer.blend ? layer.blend.composite : 'source-over';
     if (!layer.mask && !layer.filter && !blendProgram) {
       target.save();
       target.globalAlpha = opacity;
@@ -148,14 +144,10 @@ export class LayerPainter {
     const { width: ow, height: oh } = boxOf(json);
     ctx.save();
     ctx.setTransform(matrix.a, matrix.b, matrix.c, matrix.d, matrix.e, matrix.f);
-    if (hasClip(json)) {
+    const clip = clipRectOf(json, ow, oh);
+    if (clip) {
       ctx.beginPath();
-      ctx.rect(
-        numberOf(json, 'clipX', 0) * ow,
-        numberOf(json, 'clipY', 0) * oh,
-        numberOf(json, 'clipW', 1) * ow,
-        numberOf(json, 'clipH', 1) * oh,
-      );
+      ctx.rect(clip.x, clip.y, clip.width, clip.height);
       ctx.clip();
     }
     const offsetX = numberOf(json, 'offsetX', 0) * numberOf(json, 'width', ow);
@@ -166,8 +158,13 @@ export class LayerPainter {
       ctx.beginPath();
       ctx.roundRect(offsetX, offsetY, ow, oh, Math.min(content.radius, ow / 2, oh / 2));
       ctx.fill();
-    } else if (content.kind === 'picture') {
-      drawPicture(ctx, content, json, offsetX, offsetY, ow, oh);
+    } else if (content.kind === 'picture' || content.kind === 'raw') {
+      const picture = content.kind === 'raw' ? rawPicture(content) : content;
+      drawPicture(
+        ctx,
+        picture,
+        pictureGeometry(picture, json, { x: offsetX, y: offsetY, width: ow, height: oh }),
+      );
     } else {
       // Members are placed in the group's box, moved by its offset, within its clip, and fade with it.
       const inGroup = compose(matrix, translation(offsetX, offsetY));
@@ -177,46 +174,24 @@ export class LayerPainter {
   }
 }
 
-function hasClip(json: FrameMap): boolean {
-  return ['clipX', 'clipY', 'clipW', 'clipH'].some((key) => typeof json[key] === 'number');
-}
-
-/**
- * Fits the picture (or its crop rectangle, in the picture's pixels) into the box: "fit" shows it all,
- * "fill" covers the box, any other mode stretches it to the box.
- */
-function drawPicture(
-  ctx: Context2D,
-  content: PictureContent,
-  json: FrameMap,
-  x: number,
-  y: number,
-  ow: number,
-  oh: number,
-): void {
-  let [sx, sy, sw, sh] = [0, 0, content.width, content.height];
-  const cropWidth = numberOf(json, 'cropWidth', 0);
-  const cropHeight = numberOf(json, 'cropHeight', 0);
-  if (cropWidth > 0 && cropHeight > 0) {
-    sx = Math.max(0, numberOf(json, 'cropX', 0));
-    sy = Math.max(0, numberOf(json, 'cropY', 0));
-    sw = Math.min(cropWidth, content.width - sx);
-    sh = Math.min(cropHeight, content.height - sy);
+/** Draws the picture where its geometry places it in the box, cut to the box when it spills over. */
+function drawPicture(ctx: Context2D, content: PictureContent, geometry: PictureGeometry | null): void {
+  if (!geometry) return;
+  const { source, destination, clip } = geometry;
+  if (clip) {
+    ctx.beginPath();
+    ctx.rect(clip.x, clip.y, clip.width, clip.height);
+    ctx.clip();
   }
-  if (sw <= 0 || sh <= 0 || ow <= 0 || oh <= 0) return;
-  const mode = textOf(json, 'mode') ?? 'fit';
-  let [dx, dy, dw, dh] = [x, y, ow, oh];
-  if (mode === 'fit' || mode === 'fill') {
-    const scale = mode === 'fit' ? Math.min(ow / sw, oh / sh) : Math.max(ow / sw, oh / sh);
-    dw = sw * scale;
-    dh = sh * scale;
-    dx = x + (ow - dw) / 2;
-    dy = y + (oh - dh) / 2;
-    if (mode === 'fill') {
-      ctx.beginPath();
-      ctx.rect(x, y, ow, oh);
-      ctx.clip();
-    }
-  }
-  ctx.drawImage(content.source, sx, sy, sw, sh, dx, dy, dw, dh);
+  ctx.drawImage(
+    content.source,
+    source.x,
+    source.y,
+    source.width,
+    source.height,
+    destination.x,
+    destination.y,
+    destination.width,
+    destination.height,
+  );
 }

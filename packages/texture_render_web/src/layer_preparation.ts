@@ -10,10 +10,10 @@ import {
   transitionTimingOf,
 } from './layer_timing';
 import type { MediaLibrary } from './media_library';
-import type { PictureContent, PreparedLayer, ShaderStep } from './prepared_layer';
-import { LUT_FILTER_SHADER } from './builtin_shaders';
+import { blendModeOf } from './blend_modes';
+import type { LayerBlend, PictureContent, PreparedLayer, RawContent, ShaderStep } from './prepared_layer';
+import { blendShader, LUT_FILTER_SHADER } from './builtin_shaders';
 import { PASS_VERTEX_SHADER, type ShaderPasses } from './shader_passes';
-import { unpremultiplyInPlace } from './premultiplied';
 
 /**
  * Loads what each layer of a frame needs (decoded pictures and video frames, masks, LUTs, shader
@@ -42,6 +42,7 @@ export class LayerPreparer {
       json,
       content,
       fullFrame: json.type === 'frameData',
+      blend: this.blend(json),
       mask,
       filter,
       transition: to ? { to, step } : null,
@@ -105,7 +106,7 @@ export class LayerPreparer {
         return { kind: 'group', members: prepared.filter((layer): layer is PreparedLayer => layer !== null) };
       }
       case 'frameData':
-        return frameDataPicture(json);
+        return frameDataContent(json);
       default:
         return null;
     }
@@ -126,16 +127,27 @@ export class LayerPreparer {
     if (!filter || !this.passes.available) return null;
     const lut = await this.media.picture(textOf(filter, 'lut_file_path'));
     if (!lut) return null;
-    const program =
-      (await this.loadProgram(filter)) ??
-      this.passes.program('LUT filter', PASS_VERTEX_SHADER, LUT_FILTER_SHADER);
+    const own = await this.loadProgram(filter);
+    const program = own ?? this.passes.program('LUT filter', PASS_VERTEX_SHADER, LUT_FILTER_SHADER);
     if (!program) return null;
     const uniforms = {
       u_time: elapsedOf(json, time),
       u_progress: filterProgressOf(filter, json, time),
       u_level: levelOf(filter),
     };
-    return { program, uniforms, lut };
+    return { program, uniforms, lut, builtIn: !own };
+  }
+
+  /** A blend mode Canvas 2D lacks runs its shader; one whose shader does not build draws normally. */
+  private blend(json: FrameMap): LayerBlend {
+    const mode = blendModeOf(numberOf(json, 'blend', 0));
+    if ('composite' in mode) return mode;
+    const program = this.passes.program(
+      mode.shaderFunction,
+      PASS_VERTEX_SHADER,
+      blendShader(mode.shaderFunction),
+    );
+    return program ? { program } : { composite: 'source-over' };
   }
 
   private async transitionStep(
@@ -168,7 +180,7 @@ function picture(source: ImageBitmap | HTMLCanvasElement | null): PictureContent
 }
 
 /** The app-drawn layers of an exported frame: premultiplied RGBA rows from the top. */
-function frameDataPicture(json: FrameMap): PictureContent | null {
+function frameDataContent(json: FrameMap): RawContent | null {
   const data = json.data;
   const width = Math.trunc(numberOf(json, 'width', 0));
   const height = Math.trunc(numberOf(json, 'height', 0));
@@ -178,11 +190,7 @@ function frameDataPicture(json: FrameMap): PictureContent | null {
     );
     return null;
   }
-  const pixels = new Uint8ClampedArray(data);
-  unpremultiplyInPlace(pixels);
-  const canvas = new OffscreenCanvas(width, height);
-  canvas.getContext('2d')!.putImageData(new ImageData(pixels, width, height), 0, 0);
-  return { kind: 'picture', source: canvas, width, height };
+  return { kind: 'raw', rgba: data, width, height };
 }
 
 function describeBytes(data: unknown): string {

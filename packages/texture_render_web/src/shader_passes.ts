@@ -1,9 +1,12 @@
+import { PictureTextures } from './picture_textures';
 import { unpremultiplyInPlace } from './premultiplied';
+import type { PictureSource } from './prepared_layer';
+import type { Context2D } from './scratch_canvases';
 
 /** A picture a pass reads, under its sampler's name. */
 export interface PassInput {
   sampler: string;
-  source: TexImageSource;
+  source: PictureSource;
   /** Sampled texel by texel without premultiplying, as a look-up table must be. */
   exact?: boolean;
 }
@@ -25,16 +28,22 @@ void main() {
   gl_Position = vec4(a_position, 0.0, 1.0);
 }`;
 
+/** A texture a pass reads, under its sampler's name. */
+export interface BoundInput {
+  sampler: string;
+  bind: (unit: number) => void;
+}
+
 /**
- * Runs fragment shaders over pictures on one WebGL2 context and writes each result into a 2D
- * canvas. Passes exist only where a shader is needed: everything else is drawn in Canvas 2D, which
- * is many times faster than WebGL2 on a machine that renders WebGL in software.
+ * Runs fragment shaders over pictures on one WebGL2 context, into a 2D canvas (a pass between Canvas
+ * 2D drawings) or into a render target (a frame composed in WebGL2). Programs and the textures of
+ * still pictures are kept for the life of the context.
  */
 export class ShaderPasses {
   private readonly canvas = new OffscreenCanvas(1, 1);
-  private readonly gl: WebGL2RenderingContext | null;
+  readonly gl: WebGL2RenderingContext | null;
+  readonly textures: PictureTextures | null = null;
   private readonly programs = new Map<string, Program | null>();
-  private readonly textures: WebGLTexture[] = [];
   private readonly quad: WebGLBuffer | null = null;
   private pixels = new Uint8ClampedArray(4);
 
@@ -44,6 +53,7 @@ export class ShaderPasses {
       console.log('texture_render_web: WebGL2 is unavailable; effects, filters and transitions are off');
       return;
     }
+    this.textures = new PictureTextures(this.gl);
     this.quad = this.gl.createBuffer();
     this.gl.bindBuffer(this.gl.ARRAY_BUFFER, this.quad);
     // Clip-space corners with their texture corners; texture (0, 0) is the picture's top left and
@@ -68,22 +78,52 @@ export class ShaderPasses {
     return built;
   }
 
-  /** Draws `program` at width x height and replaces the pixels of `output` with the result. */
-  run(
-    program: Program,
-    inputs: PassInput[],
-    uniforms: PassUniforms,
-    output: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D,
-  ): void {
-    const gl = this.gl;
-    if (!gl) return;
+  /** Draws `program` at the size of `output` and replaces the pixels of `output` with the result. */
+  run(program: Program, inputs: PassInput[], uniforms: PassUniforms, output: Context2D): void {
+    const { gl, textures } = this;
+    if (!gl || !textures) return;
     const { width, height } = output.canvas;
     if (this.canvas.width !== width || this.canvas.height !== height) {
       this.canvas.width = width;
       this.canvas.height = height;
     }
+    gl.bindFramebuffer(gl.FRAMEBUFFER, null);
     gl.viewport(0, 0, width, height);
+    gl.clearColor(0, 0, 0, 0);
+    gl.clear(gl.COLOR_BUFFER_BIT);
+    const bound = inputs.map((input) => ({
+      sampler: input.sampler,
+      bind: (unit: number) => textures.bind(input.source, input.exact ?? false, unit),
+    }));
+    this.draw(program, bound, { u_resolution: [width, height], ...uniforms });
+    this.readInto(output);
+  }
+
+  /** Draws `program` over the whole bound framebuffer, unblended. */
+  draw(program: Program, inputs: BoundInput[], uniforms: PassUniforms): void {
+    const gl = this.gl;
+    if (!gl) return;
+    gl.disable(gl.BLEND);
     gl.useProgram(program.program);
+    this.bindQuad(program);
+    inputs.forEach((input, unit) => {
+      input.bind(unit);
+      const location = gl.getUniformLocation(program.program, input.sampler);
+      if (location) gl.uniform1i(location, unit);
+    });
+    for (const [name, value] of Object.entries(uniforms)) {
+      const location = gl.getUniformLocation(program.program, name);
+      if (!location) continue;
+      if (typeof value === 'number') gl.uniform1f(location, value);
+      else gl.uniform2f(location, value[0], value[1]);
+    }
+    gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
+  }
+
+  /** Points the program's attributes at the shared unit quad. */
+  bindQuad(program: Program): void {
+    const gl = this.gl;
+    if (!gl) return;
     gl.bindBuffer(gl.ARRAY_BUFFER, this.quad);
     for (const [location, offset] of [
       [program.position, 0],
@@ -93,36 +133,17 @@ export class ShaderPasses {
       gl.enableVertexAttribArray(location);
       gl.vertexAttribPointer(location, 2, gl.FLOAT, false, 16, offset);
     }
-    inputs.forEach((input, unit) => this.bindInput(gl, program.program, input, unit));
-    const all: PassUniforms = { u_resolution: [width, height], ...uniforms };
-    for (const [name, value] of Object.entries(all)) {
-      const location = gl.getUniformLocation(program.program, name);
-      if (!location) continue;
-      if (typeof value === 'number') gl.uniform1f(location, value);
-      else gl.uniform2f(location, value[0], value[1]);
-    }
-    gl.clearColor(0, 0, 0, 0);
-    gl.clear(gl.COLOR_BUFFER_BIT);
-    gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
+  }
+
+  /** Replaces the pixels of `output` with those of the bound framebuffer, its rows from the top. */
+  readInto(output: Context2D): void {
+    const gl = this.gl;
+    if (!gl) return;
+    const { width, height } = output.canvas;
     if (this.pixels.length !== width * height * 4) this.pixels = new Uint8ClampedArray(width * height * 4);
     gl.readPixels(0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, this.pixels);
     unpremultiplyInPlace(this.pixels);
     output.putImageData(new ImageData(this.pixels, width, height), 0, 0);
-  }
-
-  private bindInput(gl: WebGL2RenderingContext, program: WebGLProgram, input: PassInput, unit: number): void {
-    this.textures[unit] ??= gl.createTexture();
-    gl.activeTexture(gl.TEXTURE0 + unit);
-    gl.bindTexture(gl.TEXTURE_2D, this.textures[unit]);
-    const filter = input.exact ? gl.NEAREST : gl.LINEAR;
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, filter);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, filter);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
-    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, !input.exact);
-    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, input.source);
-    const location = gl.getUniformLocation(program, input.sampler);
-    if (location) gl.uniform1i(location, unit);
   }
 
   private build(
