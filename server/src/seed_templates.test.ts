@@ -10,7 +10,6 @@ import { MoGroup } from '../../app/src/canvas_render/shapes/mo_group';
 import { VideoData } from '../../app/src/models/video_data';
 import { installCanvasGlobals } from '../../app/src/test_fixtures/canvas_globals';
 import { testCanvas } from '../../app/src/test_fixtures/canvas_pixels';
-import { installTestImages } from '../../app/src/test_fixtures/test_images';
 import { installTestPlatform } from '../../app/src/test_fixtures/test_platform';
 import { startTestServer, type TestServer } from './test_server';
 
@@ -27,7 +26,6 @@ let numbers: string[];
 
 beforeAll(async () => {
   installTestPlatform();
-  installTestImages();
   installCanvasGlobals();
   server = await startTestServer();
   // The app takes shaders only from its own server: here, the test server.

@@ -4,7 +4,6 @@ import { VideoData } from '../models/video_data';
 import { PaintedProbeShape } from '../test_fixtures/painted_probe_shape';
 import { pixelAt, testCanvas } from '../test_fixtures/canvas_pixels';
 import { solidPng } from '../test_fixtures/picture_files';
-import { installTestImages } from '../test_fixtures/test_images';
 import { installTestPlatform } from '../test_fixtures/test_platform';
 import type { JsonMap } from './json_values';
 import { MoNode } from './mo_node';
@@ -17,7 +16,6 @@ let calls: MethodCall[];
 
 beforeAll(() => {
   installTestPlatform();
-  installTestImages();
   // The app-drawn kinds are stood in for by a probe that fills its box; `name` "not ready" holds it back.
   MoNode.registerKind('text', (map) => new PaintedProbeShape(map, map.name !== 'not ready'));
   MoNode.registerKind('mask', (map) => new PaintedProbeShape(map));

@@ -2,7 +2,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { joinPath, platform } from '@framewell/platform';
 import { setupTestAppContext } from '../services/test_app_context';
 import { pixelAt, testCanvas } from '../test_fixtures/canvas_pixels';
-import { installNodePictureCodec } from '../test_fixtures/node_picture_codec';
 import { ProbeShape } from '../test_fixtures/probe_shape';
 import { jsonAnswer, startTestServer, type TestServer } from '../utils/octopus_test_server';
 import type { AffineMatrix, Ctx2D } from './ctx2d';
@@ -34,10 +33,6 @@ function painted(fields: JsonMap): PaintedShape {
 }
 
 const target = { w: 720.0, h: 1280.0 };
-
-beforeAll(() => {
-  installNodePictureCodec();
-});
 
 beforeEach(() => {
   setupTestAppContext();

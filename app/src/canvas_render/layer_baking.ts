@@ -1,7 +1,6 @@
 import { isInside, joinPath, platform } from '@framewell/platform';
 import { Helper } from '../utils/helper';
 import type { JsonMap } from './json_values';
-import { pictureCodec } from './layer_baking_pictures';
 import type { MoNode } from './mo_node';
 
 /** The kinds the app draws itself, and so the only ones that can be baked. */
@@ -60,9 +59,9 @@ export async function bakeLayer(node: MoNode): Promise<string> {
     throw new Error(`${node.type} ${node.id} cannot be baked: ${width} by ${height} is under one pixel`);
   }
 
-  const surface = pictureCodec().createSurface(pixelWidth, pixelHeight);
-  surface.canvas.scale(width / originalWidth, height / originalHeight);
-  node.drawCanvas(surface.canvas);
+  const surface = platform().images.createSurface(pixelWidth, pixelHeight);
+  surface.context.scale(width / originalWidth, height / originalHeight);
+  node.drawCanvas(surface.context);
   await files.writeBytes(path, await surface.encodePng());
   return path;
 }

@@ -1,3 +1,4 @@
+import { platform, type Picture } from '@framewell/platform';
 import { GlobalData } from '../utils/global_data';
 import type { Ctx2D } from './ctx2d';
 import {
@@ -17,7 +18,6 @@ import {
 } from './hit_testing';
 import { readReal, readRealOrNull, readText, type JsonMap } from './json_values';
 import { animateKeyframeMap, frameKeyTargets, keyframeMapLength, type FrameValues } from './keyframe_map';
-import { pictureCodec, type Picture } from './layer_baking_pictures';
 import { MoNode } from './mo_node';
 import { parseLenientFloat } from './numbers';
 import { drawSelectionFrame, rotateAboutAnchor } from './selection_handles';
@@ -174,7 +174,7 @@ export abstract class MoShape extends MoNode {
 
   /** Decodes an encoded picture file at its own size. */
   static convertImageStatic(bytes: Uint8Array): Promise<Picture> {
-    return pictureCodec().decode(bytes);
+    return platform().images.decode(bytes);
   }
 
   convertImage(bytes: Uint8Array): Promise<Picture> {

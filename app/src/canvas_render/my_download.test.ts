@@ -6,15 +6,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { zipSync } from 'fflate';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, joinPath, platform } from '@framewell/platform';
+import { installPlatform, joinPath, platform, type Picture } from '@framewell/platform';
 import { createNodePlatform } from '@framewell/platform/node';
 import { testRoot } from '@framewell/platform/testing';
 import { startServer, type RunningServer } from '@framewell/server';
-import { installNodePictureCodec } from '../test_fixtures/node_picture_codec';
 import { Helper } from '../utils/helper';
 import { apiClient } from '../utils/octopus';
 import { startTestServer, type TestServer } from '../utils/octopus_test_server';
-import type { Picture } from './layer_baking_pictures';
 import { MoNode } from './mo_node';
 import { cachedFileName, MyDownload } from './my_download';
 
@@ -41,7 +39,6 @@ beforeAll(async () => {
     fetched.push(String(config.url));
     return config;
   });
-  installNodePictureCodec();
 });
 
 afterAll(async () => {

@@ -1,10 +1,9 @@
 import { unzipSync } from 'fflate';
-import { joinPath, platform } from '@framewell/platform';
+import { joinPath, platform, type Picture } from '@framewell/platform';
 import { apiHost } from '../utils/app_env';
 import { Helper } from '../utils/helper';
 import { Logger } from '../utils/logger';
 import { apiClient } from '../utils/octopus';
-import { pictureCodec, type Picture } from './layer_baking_pictures';
 
 const assetFolderName = 'app_assets';
 /** Written into an image-sequence folder after its last entry: a folder without it is unfinished. */
@@ -95,7 +94,7 @@ export class MyDownload {
       const address = new URL(`${import.meta.env.BASE_URL}${assetPath}`, globalThis.location.href);
       const response = await fetch(address);
       if (!response.ok) throw new Error(`The app asset ${assetPath} answered ${response.status}`);
-      callback(await pictureCodec().decode(new Uint8Array(await response.arrayBuffer())));
+      callback(await platform().images.decode(new Uint8Array(await response.arrayBuffer())));
     })();
   }
 

@@ -1,18 +1,18 @@
 import fs from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { Picture } from '@framewell/platform';
 import { GlobalData } from '../utils/global_data';
 import { pixelAt, testCanvas } from '../test_fixtures/canvas_pixels';
-import { installNodePictureCodec } from '../test_fixtures/node_picture_codec';
 import { ProbeShape } from '../test_fixtures/probe_shape';
+import { installTestPlatform } from '../test_fixtures/test_platform';
 import type { JsonMap } from './json_values';
-import type { Picture } from './layer_baking_pictures';
 import { MoShape } from './mo_shape';
 
 const iconFile = new URL('../../public/assets/icons/c_resize.png', import.meta.url);
 let icon: Picture;
 
 beforeAll(async () => {
-  installNodePictureCodec();
+  installTestPlatform();
   icon = await MoShape.convertImageStatic(new Uint8Array(fs.readFileSync(iconFile)));
 });
 

@@ -1,6 +1,6 @@
+import type { Picture } from '@framewell/platform';
 import type { Ctx2D } from './ctx2d';
 import { anchorPoint, handleLength, handleThickness, type HitRect } from './hit_testing';
-import type { Picture } from './layer_baking_pictures';
 
 /** Where the resize icon's picture lies in its file, and the size it is drawn at. */
 const iconSource = 66;

@@ -15,10 +15,17 @@ export interface FrameDecoder {
 export interface PictureSurface {
   readonly picture: Picture;
   readonly context: CanvasRenderingContext2D;
+  /** A PNG of what has been drawn so far. */
+  encodePng(): Promise<Uint8Array>;
 }
 
-/** The phone's image codec for raw pixels and animated pictures, its compressor, and drawable pictures. */
+/**
+ * The phone's image codec for encoded files, raw pixels and animated pictures, its compressor, and
+ * drawable pictures.
+ */
 export interface Images {
+  /** The first picture of an encoded file at its own size; fails with the codec's error otherwise. */
+  decode(bytes: Uint8Array): Promise<Picture>;
   /** A picture of raw pixels, 8 bits per channel in BGRA order, row by row. */
   decodeBgra(pixels: Uint8Array, width: number, height: number): Promise<Picture>;
   /** Every frame of an animated picture at full size; a still picture has one. */

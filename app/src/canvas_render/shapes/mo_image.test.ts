@@ -4,7 +4,6 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '@framewell/platform';
 import { pixelAt, testCanvas } from '../../test_fixtures/canvas_pixels';
 import { solidPng } from '../../test_fixtures/picture_files';
-import { installTestImages } from '../../test_fixtures/test_images';
 import { installTestPlatform } from '../../test_fixtures/test_platform';
 import { Adapt } from '../../utils/adapt';
 import type { JsonMap } from '../json_values';
@@ -20,7 +19,6 @@ const requested: string[] = [];
 
 beforeAll(async () => {
   platform = installTestPlatform();
-  installTestImages();
   Adapt.pixelRatio = 2;
   server = http.createServer((request, response) => {
     requested.push(request.url ?? '');

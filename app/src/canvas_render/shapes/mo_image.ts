@@ -1,4 +1,4 @@
-import { platform } from '@framewell/platform';
+import { platform, type Picture } from '@framewell/platform';
 import { Adapt } from '../../utils/adapt';
 import type { Ctx2D } from '../ctx2d';
 import {
@@ -9,7 +9,6 @@ import {
   readText,
   type JsonMap,
 } from '../json_values';
-import type { Picture } from '../layer_baking_pictures';
 import { MoNode } from '../mo_node';
 import { MoShape, type FrameJson } from '../mo_shape';
 

@@ -4,7 +4,6 @@ import type { Platform } from '@framewell/platform';
 import { pixelAt, testCanvas } from '../../test_fixtures/canvas_pixels';
 import { installDomCanvasContexts } from '../../test_fixtures/dom_canvas_contexts';
 import { redThenBlueLottie } from '../../test_fixtures/lottie_files';
-import { installTestImages } from '../../test_fixtures/test_images';
 import { installTestPlatform } from '../../test_fixtures/test_platform';
 import { GlobalData } from '../../utils/global_data';
 import type { JsonMap } from '../json_values';
@@ -16,7 +15,6 @@ let platform: Platform;
 
 beforeAll(() => {
   platform = installTestPlatform();
-  installTestImages();
   installDomCanvasContexts();
   GlobalData.setData('target_size', { w: 360.0, h: 640.0 });
 });

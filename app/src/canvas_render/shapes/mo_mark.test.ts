@@ -2,7 +2,6 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '@framewell/platform';
 import { pixelAt, testCanvas } from '../../test_fixtures/canvas_pixels';
 import { solidGif } from '../../test_fixtures/picture_files';
-import { installTestImages } from '../../test_fixtures/test_images';
 import { installTestPlatform } from '../../test_fixtures/test_platform';
 import { GlobalData } from '../../utils/global_data';
 import type { JsonMap } from '../json_values';
@@ -15,7 +14,6 @@ let stickerPath: string;
 
 beforeAll(async () => {
   platform = installTestPlatform();
-  installTestImages();
   stickerPath = `${platform.files.documentsDir}/red_blue.gif`;
   await platform.files.writeBytes(
     stickerPath,

@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '@framewell/platform';
 import { installCanvasGlobals } from '../../test_fixtures/canvas_globals';
-import { installNodePictureCodec } from '../../test_fixtures/node_picture_codec';
 import { pixelAt, testCanvas } from '../../test_fixtures/canvas_pixels';
 import { installTestPlatform } from '../../test_fixtures/test_platform';
 import type { JsonMap } from '../json_values';
@@ -13,7 +12,6 @@ let platform: Platform;
 beforeAll(() => {
   platform = installTestPlatform();
   installCanvasGlobals();
-  installNodePictureCodec();
 });
 
 const red = [255, 0, 0, 255];

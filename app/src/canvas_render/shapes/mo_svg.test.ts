@@ -2,7 +2,6 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '@framewell/platform';
 import { installCanvasGlobals } from '../../test_fixtures/canvas_globals';
 import { constantAnimation } from '../../test_fixtures/constant_animation';
-import { installNodePictureCodec } from '../../test_fixtures/node_picture_codec';
 import { pixelAt, testCanvas } from '../../test_fixtures/canvas_pixels';
 import { installTestPlatform } from '../../test_fixtures/test_platform';
 import type { JsonMap } from '../json_values';
@@ -14,7 +13,6 @@ let platform: Platform;
 beforeAll(() => {
   platform = installTestPlatform();
   installCanvasGlobals();
-  installNodePictureCodec();
 });
 
 let fileCount = 0;

@@ -1,7 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { installCanvasGlobals } from '../../test_fixtures/canvas_globals';
 import { constantAnimation } from '../../test_fixtures/constant_animation';
-import { installNodePictureCodec } from '../../test_fixtures/node_picture_codec';
 import { pixelAt, testCanvas } from '../../test_fixtures/canvas_pixels';
 import { registerTestFont, testFontFamily } from '../../test_fixtures/test_fonts';
 import { installTestPlatform } from '../../test_fixtures/test_platform';
@@ -20,7 +19,6 @@ let row2: number;
 beforeAll(() => {
   installTestPlatform();
   installCanvasGlobals();
-  installNodePictureCodec();
   registerTestFont();
   line = metrics(20, '你').lineHeight;
   hello = metrics(20, 'hello').width;

@@ -1,4 +1,4 @@
-import { createCanvas, ImageData, loadImage, type Canvas } from '@napi-rs/canvas';
+import { createCanvas, ImageData, loadImage, type Canvas, type Image } from '@napi-rs/canvas';
 import { GifReader } from 'omggif';
 import {
   bgraToRgba,
@@ -9,6 +9,11 @@ import {
   type Images,
   type PictureSurface,
 } from '../images';
+
+/** The first picture of an encoded file. */
+function decodeImage(bytes: Uint8Array): Promise<Image> {
+  return loadImage(Buffer.from(bytes));
+}
 
 function canvasOfRgba(rgba: Uint8ClampedArray<ArrayBuffer>, width: number, height: number): Canvas {
   const canvas = createCanvas(width, height);
@@ -54,14 +59,15 @@ function gifFrames(bytes: Uint8Array): FrameDecoder {
 /** The platform's pictures in Node: @napi-rs/canvas, with GIF frames decoded in JavaScript. */
 export function createNodeImages(): Images {
   return {
+    decode: decodeImage,
     decodeBgra: (pixels, width, height) =>
       Promise.resolve(canvasOfRgba(bgraToRgba(pixels, width, height), width, height)),
     async frameDecoder(bytes) {
       if (pictureType(bytes) === 'image/gif') return gifFrames(bytes);
-      return stillFrames(await loadImage(Buffer.from(bytes)));
+      return stillFrames(await decodeImage(bytes));
     },
     async compress(bytes, minWidth, minHeight, quality) {
-      const image = await loadImage(Buffer.from(bytes));
+      const image = await decodeImage(bytes);
       const factor = compressionFactor(image.width, image.height, minWidth, minHeight);
       const canvas = createCanvas(
         Math.max(1, Math.round(image.width * factor)),
@@ -72,8 +78,12 @@ export function createNodeImages(): Images {
     },
     createSurface(width, height): PictureSurface {
       const canvas = createCanvas(Math.max(1, Math.ceil(width)), Math.max(1, Math.ceil(height)));
-      // The Node context lacks a few DOM members that neither Lottie's renderer nor the painters use.
-      return { picture: canvas, context: canvas.getContext('2d') as unknown as CanvasRenderingContext2D };
+      return {
+        picture: canvas,
+        // The Node context lacks a few DOM members that neither Lottie's renderer nor the painters use.
+        context: canvas.getContext('2d') as unknown as CanvasRenderingContext2D,
+        encodePng: async () => new Uint8Array(await canvas.encode('png')),
+      };
     },
   };
 }

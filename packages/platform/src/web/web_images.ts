@@ -8,8 +8,9 @@ import {
   type Picture,
 } from '../images';
 
-function blobOf(bytes: Uint8Array): Blob {
-  return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: pictureType(bytes) });
+/** The first picture of an encoded file. */
+function decodeBitmap(bytes: Uint8Array): Promise<ImageBitmap> {
+  return createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: pictureType(bytes) }));
 }
 
 function newCanvas(width: number, height: number): HTMLCanvasElement | OffscreenCanvas {
@@ -20,15 +21,24 @@ function newCanvas(width: number, height: number): HTMLCanvasElement | Offscreen
   return canvas;
 }
 
-async function encodeJpeg(canvas: HTMLCanvasElement | OffscreenCanvas, quality: number): Promise<Blob> {
-  if (canvas instanceof OffscreenCanvas) return canvas.convertToBlob({ type: 'image/jpeg', quality });
-  return new Promise((resolve, reject) =>
-    canvas.toBlob(
-      (blob) => (blob ? resolve(blob) : reject(new Error('the picture could not be encoded as JPEG'))),
-      'image/jpeg',
-      quality,
-    ),
-  );
+/** The canvas encoded as `type`; `quality`, 0 to 1, applies to lossy types only. */
+async function encodeCanvas(
+  canvas: HTMLCanvasElement | OffscreenCanvas,
+  type: string,
+  quality?: number,
+): Promise<Uint8Array> {
+  const blob =
+    canvas instanceof OffscreenCanvas
+      ? await canvas.convertToBlob({ type, quality })
+      : await new Promise<Blob>((resolve, reject) =>
+          canvas.toBlob(
+            (encoded) =>
+              encoded ? resolve(encoded) : reject(new Error(`the picture could not be encoded as ${type}`)),
+            type,
+            quality,
+          ),
+        );
+  return new Uint8Array(await blob.arrayBuffer());
 }
 
 /** Frames through the browser's frame decoder, each copied into a picture of its own. */
@@ -55,15 +65,16 @@ async function imageFrames(bytes: Uint8Array): Promise<FrameDecoder> {
 /** Decoding with `createImageBitmap` and, for animated pictures, `ImageDecoder`. */
 export function createWebImages(): Images {
   return {
+    decode: decodeBitmap,
     decodeBgra: (pixels, width, height) =>
       createImageBitmap(new ImageData(bgraToRgba(pixels, width, height), width, height)),
     async frameDecoder(bytes) {
       // Browsers without the frame decoder still show the first frame.
       if (typeof ImageDecoder !== 'undefined') return imageFrames(bytes);
-      return stillFrames(await createImageBitmap(blobOf(bytes)));
+      return stillFrames(await decodeBitmap(bytes));
     },
     async compress(bytes, minWidth, minHeight, quality) {
-      const bitmap = await createImageBitmap(blobOf(bytes));
+      const bitmap = await decodeBitmap(bytes);
       const factor = compressionFactor(bitmap.width, bitmap.height, minWidth, minHeight);
       const canvas = newCanvas(
         Math.max(1, Math.round(bitmap.width * factor)),
@@ -72,14 +83,13 @@ export function createWebImages(): Images {
       const context = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
       context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
       bitmap.close();
-      const blob = await encodeJpeg(canvas, quality / 100);
-      return new Uint8Array(await blob.arrayBuffer());
+      return encodeCanvas(canvas, 'image/jpeg', quality / 100);
     },
     createSurface(width, height) {
       const canvas = newCanvas(Math.max(1, Math.ceil(width)), Math.max(1, Math.ceil(height)));
       // Lottie's canvas renderer and the app's painters use only members both contexts share.
       const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-      return { picture: canvas, context };
+      return { picture: canvas, context, encodePng: () => encodeCanvas(canvas, 'image/png') };
     },
   };
 }
