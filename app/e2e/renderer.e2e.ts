@@ -40,6 +40,29 @@ const mixFragment = `#version 300 es
 precision mediump float; in vec2 v_texCoord; uniform sampler2D u_from; uniform sampler2D u_to; uniform float u_progress; out vec4 fragColor;
 void main() { fragColor = mix(texture(u_from, v_texCoord), texture(u_to, v_texCoord), u_progress); }`;
 
+// Box 100x50 at (50, 50), turned 90° about its top left corner, then halved about its centre:
+// box point (u, v) lands on (75 − v/2, 62.5 + u/2).
+const turnedQuarters = () =>
+  layer('image', {
+    file_path: `${D}/quarters.png`,
+    x: 50.0,
+    y: 50.0,
+    width: 100.0,
+    height: 50.0,
+    original_width: 100.0,
+    original_height: 50.0,
+    scale: 0.5,
+    rotate: 90.0,
+    anchorX: 0.0,
+    anchorY: 0.0,
+  });
+/** Where the turned picture's red, green and blue quarters land. */
+const turnedQuarterPoints: [number, number][] = [
+  [69, 75],
+  [69, 100],
+  [56, 75],
+];
+
 describe('the web renderer through the texture_render channel', () => {
   let phone: PhoneSession;
   const inPage = <A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R> =>
@@ -137,31 +160,10 @@ describe('the web renderer through the texture_render channel', () => {
 
   describe('layers', () => {
     it('draws the background and a rotated, scaled picture anchored at its corner where the app places it', async () => {
-      // Box 100x50 at (50, 50), turned 90° about its top left corner, then halved about its centre:
-      // box point (u, v) lands on (75 − v/2, 62.5 + u/2).
-      const picture = layer('image', {
-        file_path: `${D}/quarters.png`,
-        x: 50.0,
-        y: 50.0,
-        width: 100.0,
-        height: 50.0,
-        original_width: 100.0,
-        original_height: 50.0,
-        scale: 0.5,
-        rotate: 90.0,
-        anchorX: 0.0,
-        anchorY: 0.0,
-      });
       const [topLeft, topRight, bottomLeft, outside, above] = await frame(
-        { nodes: [picture] },
+        { nodes: [turnedQuarters()] },
         0,
-        [
-          [69, 75],
-          [69, 100],
-          [56, 75],
-          [80, 75],
-          [60, 55],
-        ],
+        [...turnedQuarterPoints, [80, 75], [60, 55]],
         [10, 20, 30],
       );
       near(topLeft, [255, 0, 0]);
@@ -381,6 +383,15 @@ describe('the web renderer through the texture_render channel', () => {
       near(inverted, [0, 255, 255]);
       const [plain] = await frame({ nodes: [picture], effects: [effect('broken.fsh')] }, 0, [[50, 50]]);
       near(plain, [255, 0, 0]);
+      // Under an effect the frame is composed on the GPU: the turned picture must land where it does without one.
+      const [red, green, blue] = await frame(
+        { nodes: [turnedQuarters()], effects: [effect('invert.fsh')] },
+        0,
+        turnedQuarterPoints,
+      );
+      near(red, [0, 255, 255]);
+      near(green, [255, 0, 255]);
+      near(blue, [255, 255, 0]);
       const lines = await inPage(
         () =>
           (window as unknown as PageWindow).renderer.consoleLines.filter((line) =>
