@@ -1,9 +1,8 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { startServer, type RunningServer } from '@framewell/server';
+import { buildPages } from '../app/e2e/build_pages';
 import { findChromium, MISSING_CHROMIUM } from '../app/e2e/chromium';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
@@ -19,16 +18,7 @@ export interface BenchBrowser {
 export async function openBenchBrowser(): Promise<BenchBrowser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(MISSING_CHROMIUM);
-  const input = fs
-    .readdirSync(pagesDir)
-    .filter((name) => name.endsWith('.html'))
-    .map((name) => path.join(pagesDir, name));
-  await build({
-    root: pagesDir,
-    configFile: path.resolve(benchDir, '../app/vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir: 'dist', emptyOutDir: true, rollupOptions: { input } },
-  });
+  await buildPages(pagesDir);
   const server: RunningServer = await startServer({ port: 0, staticRoot: path.join(pagesDir, 'dist') });
   const browser = await chromium.launch({
     executablePath,

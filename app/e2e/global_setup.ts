@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { startServer } from '@framewell/server';
+import { buildPages } from './build_pages';
 import { findChromium, MISSING_CHROMIUM } from './chromium';
 
 const e2eDir = path.dirname(fileURLToPath(import.meta.url));
@@ -25,7 +26,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   if (!findChromium()) throw new Error(MISSING_CHROMIUM);
   await asProduction(async () => {
     await build({ root: appDir, logLevel: 'warn' });
-    await buildTestPages();
+    await buildPages(pagesDir);
   });
   const dataRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'framewell-e2e-'));
   const app = await startServer({
@@ -52,17 +53,4 @@ async function asProduction(run: () => Promise<void>): Promise<void> {
   } finally {
     process.env.NODE_ENV = before;
   }
-}
-
-async function buildTestPages(): Promise<void> {
-  const input = fs
-    .readdirSync(pagesDir)
-    .filter((name) => name.endsWith('.html'))
-    .map((name) => path.join(pagesDir, name));
-  await build({
-    root: pagesDir,
-    configFile: path.join(appDir, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir: 'dist', emptyOutDir: true, rollupOptions: { input } },
-  });
 }

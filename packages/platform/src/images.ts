@@ -51,14 +51,15 @@ export function stillFrames(picture: Picture): FrameDecoder {
   };
 }
 
-/** The factor that shrinks a picture of `width` by `height` for `Images.compress`. */
-export function compressionFactor(
+/** The size `Images.compress` shrinks a picture of `width` by `height` to, at least one pixel each way. */
+export function compressedSize(
   width: number,
   height: number,
   minWidth: number,
   minHeight: number,
-): number {
-  return Math.min(1, Math.max(minWidth / width, minHeight / height));
+): { width: number; height: number } {
+  const factor = Math.min(1, Math.max(minWidth / width, minHeight / height));
+  return { width: Math.max(1, Math.round(width * factor)), height: Math.max(1, Math.round(height * factor)) };
 }
 
 /** Raw BGRA pixels as the RGBA that `ImageData` holds; fails when the length does not fit the size. */

@@ -2,7 +2,7 @@ import { createCanvas, ImageData, loadImage, type Canvas, type Image } from '@na
 import { GifReader } from 'omggif';
 import {
   bgraToRgba,
-  compressionFactor,
+  compressedSize,
   pictureType,
   stillFrames,
   type FrameDecoder,
@@ -68,11 +68,8 @@ export function createNodeImages(): Images {
     },
     async compress(bytes, minWidth, minHeight, quality) {
       const image = await decodeImage(bytes);
-      const factor = compressionFactor(image.width, image.height, minWidth, minHeight);
-      const canvas = createCanvas(
-        Math.max(1, Math.round(image.width * factor)),
-        Math.max(1, Math.round(image.height * factor)),
-      );
+      const size = compressedSize(image.width, image.height, minWidth, minHeight);
+      const canvas = createCanvas(size.width, size.height);
       canvas.getContext('2d').drawImage(image, 0, 0, canvas.width, canvas.height);
       return new Uint8Array(await canvas.encode('jpeg', quality));
     },

@@ -1,6 +1,6 @@
 import {
   bgraToRgba,
-  compressionFactor,
+  compressedSize,
   pictureType,
   stillFrames,
   type FrameDecoder,
@@ -75,11 +75,8 @@ export function createWebImages(): Images {
     },
     async compress(bytes, minWidth, minHeight, quality) {
       const bitmap = await decodeBitmap(bytes);
-      const factor = compressionFactor(bitmap.width, bitmap.height, minWidth, minHeight);
-      const canvas = newCanvas(
-        Math.max(1, Math.round(bitmap.width * factor)),
-        Math.max(1, Math.round(bitmap.height * factor)),
-      );
+      const size = compressedSize(bitmap.width, bitmap.height, minWidth, minHeight);
+      const canvas = newCanvas(size.width, size.height);
       const context = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
       context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
       bitmap.close();
