@@ -74,8 +74,11 @@ export function FramewellApp() {
     registerWeChat();
     setLightStatusBar();
   });
-  return <MainApp />;
+  return FramewellApp._buildMainApp();
 }
+
+/** Theme, locale and localisations, and the navigator over the route table. */
+FramewellApp._buildMainApp = (): ReactNode => <MainApp />;
 
 function MainApp() {
   const [navigator] = useState(() => new Navigator(FramewellApp._getRoute, '/'));

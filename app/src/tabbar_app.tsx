@@ -45,6 +45,11 @@ export class TabbarAppState extends ObservableState {
     this.contextReady = true;
   }
 
+  /** The tab stack with the bar; it registers the context service the first time it is built. */
+  _buildMain(): ReactNode {
+    return <TabsBody state={this} />;
+  }
+
   _onItemTapped(index: number): void {
     if (index === 1) this.mineVisited = true;
     this.currentIndex = index;
@@ -108,9 +113,5 @@ export function TabbarApp({ globalKey }: { globalKey: GlobalKey }) {
   useImperativeHandle(globalKey, () => state, [state]);
 
   state.initApp();
-  return (
-    <div style={{ position: 'absolute', inset: 0 }}>
-      {state.showsTabs ? <TabsBody state={state} /> : null}
-    </div>
-  );
+  return <div style={{ position: 'absolute', inset: 0 }}>{state.showsTabs ? state._buildMain() : null}</div>;
 }

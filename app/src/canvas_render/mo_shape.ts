@@ -40,7 +40,7 @@ export abstract class MoShape extends MoNode {
   /** The last frame JSON evaluated outside the out phase. */
   lastFrameJson: FrameJson | null = null;
 
-  /** Draws the node's content from its frame JSON; kinds drawn by the native renderer have none. */
+  /** Draws the node's content from its frame JSON; the transition, which is never drawn, has none. */
   render?(canvas: Ctx2D, json: FrameJson, time: number): void;
 
   protected override fromJson(map: JsonMap): void {
@@ -136,11 +136,6 @@ export abstract class MoShape extends MoNode {
     if (this.ready) this.render?.(canvas, this.getJsonAt(t), t);
   }
 
-  /**
-   * Places the node's own box, (0, 0) to (`original_width`, `original_height`), on the canvas as
-   * the frame JSON says: rotated about the anchor, then scaled about the box centre to its displayed
-   * size, then moved. Callers save the canvas before and restore it after.
-   */
   /** The node's transform and, when it has a mask, the clip of the mask placed in this node's box. */
   transformWithMask(canvas: Ctx2D, json: FrameJson, time: number): void {
     this.transform(canvas, json);
@@ -150,6 +145,11 @@ export abstract class MoShape extends MoNode {
     }
   }
 
+  /**
+   * Places the node's own box, (0, 0) to (`original_width`, `original_height`), on the canvas as
+   * the frame JSON says: rotated about the anchor, then scaled about the box centre to its displayed
+   * size, then moved. Callers save the canvas before and restore it after.
+   */
   transform(canvas: Ctx2D, json: FrameJson): void {
     const ow = readReal(json, 'original_width', 0);
     const oh = readReal(json, 'original_height', 0);

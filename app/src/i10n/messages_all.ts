@@ -15,6 +15,11 @@ function _findExact(name: string): (() => Promise<MessageCatalogue>) | undefined
   return catalogueLoaders.get(name);
 }
 
+/** Whether a catalogue is registered under exactly that name. */
+function _messagesExistFor(name: string): boolean {
+  return _findExact(name) !== undefined;
+}
+
 /**
  * Installs the catalogue of the first of the locale name, its canonical form, its language and "fallback"
  * that has one; false when none has.
@@ -27,9 +32,8 @@ export async function initializeMessages(localeName: string): Promise<boolean> {
     'fallback',
   ];
   for (const name of candidates) {
-    const load = _findExact(name);
-    if (load === undefined) continue;
-    const catalogue = await load();
+    if (!_messagesExistFor(name)) continue;
+    const catalogue = await _findExact(name)!();
     installedCatalogues ??= new Map();
     installedCatalogues.set(name, catalogue);
     return true;

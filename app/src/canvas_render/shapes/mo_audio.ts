@@ -40,6 +40,9 @@ export class MoAudio extends MoShape {
       volume: this.volume,
     };
   }
+
+  /** Draws nothing: a sound has no picture. */
+  render(): void {}
 }
 
 MoNode.registerKind('audio', (map) => new MoAudio(map));

@@ -38,6 +38,9 @@ export class MoEffect extends ShaderNode {
     }
     return json;
   }
+
+  /** Draws nothing on the app's canvas: the native renderer applies the effect. */
+  render(): void {}
 }
 
 MoNode.registerKind('effect', (map) => new MoEffect(map));

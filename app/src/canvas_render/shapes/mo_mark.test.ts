@@ -6,6 +6,7 @@ import { installTestPlatform } from '../../test_fixtures/test_platform';
 import { GlobalData } from '../../utils/global_data';
 import type { JsonMap } from '../json_values';
 import { MoNode } from '../mo_node';
+import type { MoShape } from '../mo_shape';
 import { stickerFramesKey, type MoMark, type StickerFrames } from './mo_mark';
 import './node_kinds';
 
@@ -97,10 +98,19 @@ describe('sticker', () => {
 
 describe('image sequence', () => {
   it('is ready at once with 1 frame at 25 fps, always frame 1, and draws nothing', () => {
-    const node = MoNode.initFromJson({ type: 'pngs', delay: 0.0, duration: 2.0 });
+    const node = MoNode.initFromJson({
+      type: 'pngs',
+      delay: 0.0,
+      duration: 2.0,
+      width: 16.0,
+      height: 8.0,
+    }) as MoShape;
     expect([node.ready, node.frames, node.fps]).toEqual([true, 1, 25]);
     expect([0.0, 0.5, 1.99].map((time) => node.getFrameNoAt(time))).toEqual([1, 1, 1]);
-    expect('render' in node).toBe(false);
+    expect(typeof node.render).toBe('function');
+    const ctx = testCanvas(16, 8);
+    node.renderAt(ctx, 0.5);
+    expect(pixelAt(ctx, 8, 4)).toEqual([0, 0, 0, 0]);
   });
 
   it('counts its frames at its own rate and writes them first', () => {

@@ -19,6 +19,9 @@ export class MoPngs extends MoShape {
   override toJson(): JsonMap {
     return { ...super.toJson(), frames: this.frames, fps: this.fps };
   }
+
+  /** Draws nothing on the app's canvas: the native renderer plays the frames from their folder. */
+  render(): void {}
 }
 
 MoNode.registerKind('pngs', (map) => new MoPngs(map));

@@ -32,6 +32,9 @@ export class MoVideo extends MoShape {
       mode: this.mode,
     };
   }
+
+  /** Draws nothing on the app's canvas: the native renderer shows the clip. */
+  render(): void {}
 }
 
 MoNode.registerKind('video', (map) => new MoVideo(map));

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Platform } from '@framewell/platform';
+import type { Ctx2D } from '../ctx2d';
 import { installTestPlatform } from '../../test_fixtures/test_platform';
 import type { JsonMap } from '../json_values';
 import { MoNode } from '../mo_node';
@@ -147,9 +148,12 @@ describe('values of the wrong kind', () => {
 });
 
 describe('drawing', () => {
-  it.each(['video', 'audio', 'effect'])('%s leaves drawing to the native renderer', (type) => {
+  it.each(['video', 'audio', 'effect', 'pngs'])('%s leaves drawing to the native renderer', (type) => {
     const node = MoNode.initFromJson({ type });
     expect(node).toBeInstanceOf(MoShape);
-    expect('render' in node).toBe(false);
+    const shape = node as MoShape;
+    expect(typeof shape.render).toBe('function');
+    // A canvas without members: any drawing call on it would throw.
+    expect(() => shape.render?.({} as Ctx2D, shape.getJsonAt(0), 0)).not.toThrow();
   });
 });
