@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import type { Pagination } from './envelope';
 
 export const PAGE_SIZE = 20;
@@ -19,4 +20,25 @@ export function pageWindow(page: number, totalCount: number, size = PAGE_SIZE): 
       total_count: totalCount,
     },
   };
+}
+
+/**
+ * One page of `SELECT <columns> <from> ORDER BY <orderBy>`, with the count of the whole list. The SQL
+ * text comes from the server's own modules; outside values are only ever bound.
+ */
+export function pagedRows<T>(
+  db: Database.Database,
+  page: number,
+  sql: { columns: string; from: string; orderBy: string },
+  values: unknown[],
+): { rows: T[]; window: PageWindow } {
+  const total = db
+    .prepare(`SELECT COUNT(*) ${sql.from}`)
+    .pluck()
+    .get(...values) as number;
+  const window = pageWindow(page, total);
+  const rows = db
+    .prepare(`SELECT ${sql.columns} ${sql.from} ORDER BY ${sql.orderBy} LIMIT ? OFFSET ?`)
+    .all(...values, window.limit, window.offset) as T[];
+  return { rows, window };
 }

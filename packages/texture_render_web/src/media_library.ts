@@ -1,4 +1,4 @@
-import { isAppPath, platform } from '@framewell/platform';
+import { isAppPath, pictureType, platform } from '@framewell/platform';
 import { BoundedCache } from './bounded_cache';
 import { LottiePlayer } from './lottie_player';
 
@@ -163,16 +163,6 @@ export class MediaLibrary {
 export function wrapFrame(frame: number, count: number): number {
   const index = Math.floor(frame) - 1;
   return ((index % count) + count) % count;
-}
-
-/** The picture type from the file's first bytes, as the frame decoder needs it. */
-export function pictureType(bytes: Uint8Array): string {
-  const text = String.fromCharCode(...bytes.subarray(0, 12));
-  if (text.startsWith('GIF8')) return 'image/gif';
-  if (text.startsWith('RIFF') && text.slice(8, 12) === 'WEBP') return 'image/webp';
-  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
-  if (text.slice(4, 12) === 'ftypavif') return 'image/avif';
-  return 'image/png';
 }
 
 function closeLater(picture: Promise<ImageBitmap | null>): void {

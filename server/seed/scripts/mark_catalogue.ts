@@ -2,6 +2,7 @@
  * The node-carrying catalogues: stickers (each item's "data" is the sticker node the editor adds),
  * vector paths (each item is the path node itself) and the in and out animations (keyframe maps).
  */
+import type { SeedMark } from '../../src/store/seed_loader';
 import { ANIMATIONS, animationThumb } from './animation_presets';
 import { mediaUrl } from './media_url';
 import { PATH_SHAPES } from './path_shapes';
@@ -13,15 +14,6 @@ import {
   STILL_STICKER,
   SVG_STICKERS,
 } from './stickers';
-
-export interface SeedMark {
-  number: string;
-  slug: 'sticker' | 'path';
-  tag: string;
-  title: string;
-  file_type: string;
-  item: Record<string, unknown>;
-}
 
 /** The thumbnail of a catalogue entry, named after its number. */
 export const markThumb = (number: string) => `thumbs/${number}.png`;

@@ -7,7 +7,7 @@ import { Refusal, ok } from '../envelope';
 import { storeUpload } from '../files/uploads';
 import { randomNumber } from '../ids';
 import { audioJson, type AudioRow } from '../models/audios';
-import { pageWindow, type PageWindow } from '../paging';
+import { pagedRows, type PageWindow } from '../paging';
 import { readParams } from '../params';
 import { speak } from '../speech/speak';
 import { absoluteUrl, requestOrigin, withAbsoluteUrls } from '../urls';
@@ -23,15 +23,7 @@ function catalogPage<T>(
   from: string,
   values: unknown[],
 ): { rows: T[]; window: PageWindow } {
-  const total = db
-    .prepare(`SELECT COUNT(*) ${from}`)
-    .pluck()
-    .get(...values) as number;
-  const window = pageWindow(page, total);
-  const rows = db
-    .prepare(`SELECT ${columns} ${from} ORDER BY sort, id LIMIT ? OFFSET ?`)
-    .all(...values, window.limit, window.offset) as T[];
-  return { rows, window };
+  return pagedRows<T>(db, page, { columns, from, orderBy: 'sort, id' }, values);
 }
 
 /** The category tabs of a catalogue: its distinct tags in catalogue order. */

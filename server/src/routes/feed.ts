@@ -5,7 +5,7 @@ import { ok } from '../envelope';
 import { currentUser, requireUser } from '../auth/session';
 import { audioJson, findAudio } from '../models/audios';
 import { LISTED, findVideo, videoItemJson, type VideoRow } from '../models/video_items';
-import { pageWindow } from '../paging';
+import { pagedRows } from '../paging';
 import { readParams } from '../params';
 import { readSetting } from '../store/settings';
 import { requestOrigin, withAbsoluteUrls } from '../urls';
@@ -42,16 +42,12 @@ function videoPage(
   from: string,
   values: unknown[],
 ) {
-  const total = db
-    .prepare(`SELECT COUNT(*) ${from}`)
-    .pluck()
-    .get(...values) as number;
-  const window = pageWindow(page, total);
-  const rows = db
-    .prepare(
-      `SELECT video_items.* ${from} ORDER BY video_items.created_at DESC, video_items.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...values, window.limit, window.offset) as VideoRow[];
+  const { rows, window } = pagedRows<VideoRow>(
+    db,
+    page,
+    { columns: 'video_items.*', from, orderBy: 'video_items.created_at DESC, video_items.id DESC' },
+    values,
+  );
   const origin = requestOrigin(c);
   return {
     items: rows.map((row) => videoItemJson(db, origin, row, viewerId)),

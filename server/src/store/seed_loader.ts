@@ -31,7 +31,7 @@ interface SeedEffect {
   [key: string]: unknown;
 }
 
-interface SeedMark {
+export interface SeedMark {
   number: string;
   slug: 'sticker' | 'path';
   tag: string;
