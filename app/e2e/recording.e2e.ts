@@ -18,6 +18,8 @@ interface RendererPage {
     render(id: number, data: object, time: number, options: object): Promise<unknown>;
   };
   callbacks: { method: string; arguments: unknown }[];
+  show(textureIds: number[]): Promise<void>;
+  pixel(textureId: number, x: number, y: number): number[];
   consoleLines: string[];
   fixtures: typeof Fixtures;
   checks: typeof Checks;
@@ -68,19 +70,25 @@ describe('recording an MP4 through the texture_render channel', () => {
         const f = (window as unknown as PageWindow).renderer.fixtures;
         await f.writeQuarters(`${D}/quarters.png`, W, H);
         await f.writeWav(`${D}/tone.wav`, 1.0, 440, 1.0);
+        await f.writeSolid(`${D}/white.png`, '#ffffff', 20, 20);
+        await f.writeLut(`${D}/identity_lut.png`, false);
       },
       { D, W, H },
     );
   });
   afterAll(() => phone.close());
 
-  /** Records the frame payloads into `path` and waits for the announcement (null after 20 s). */
+  /**
+   * Records the frame payloads into `path` and waits for the announcement (null after 20 s); the
+   * recording's texture is left on `window.recorded`.
+   */
   const record = (path: string, frames: object[], audios: object[], waitMs = 20_000) =>
     inPage(
       async ({ path, frames, audios, W, H, waitMs }) => {
         const page = (window as unknown as PageWindow).renderer;
         const texture = new page.TextureRender();
         const id = (await texture.initialize(W, H, { renderToVideo: true }))!;
+        Object.assign(window, { recorded: id });
         void texture.startRecord(path).catch(() => undefined);
         for (const [i, data] of frames.entries()) {
           await page.TextureRender.render(id, data, i * 0.04, { backgroundColor: [0, 0, 0] });
@@ -160,6 +168,83 @@ describe('recording an MP4 through the texture_render channel', () => {
     expect(levels[1]).toBeLessThan(0.4);
     expect(levels[2]).toBeLessThan(0.02);
     expect(scratch).toEqual([]);
+  });
+
+  // A white square steps 26 px right each frame. Frames whose background runs the LUT filter are
+  // composed in WebGL2 and reach the canvas after the GPU has drawn them, the others are drawn in
+  // Canvas 2D at once: each switch is a chance for a frame to be lost, doubled or late.
+  const squareX = (i: number) => 20 + 26 * i;
+  const steppingFrames = (count: number, inWebGl: (i: number) => boolean) =>
+    Array.from({ length: count }, (_, i) => ({
+      nodes: [
+        layerJson('image', W, H, {
+          file_path: `${D}/quarters.png`,
+          role: 'background',
+          mode: 'stretch',
+          ...(inWebGl(i) && {
+            filter: {
+              type: 'effect',
+              lut_file_path: `${D}/identity_lut.png`,
+              level: 100,
+              progress: 100,
+              animateFilter: false,
+            },
+          }),
+        }),
+        layerJson('image', 20, 20, { file_path: `${D}/white.png`, x: squareX(i), y: 300, z_index: 1 }),
+      ],
+      effects: [],
+    }));
+  const isWhite = (rgb: number[]) => rgb.every((value) => value > 220);
+
+  it('keeps each frame in its place when frames switch between WebGL2 and Canvas 2D composition', async () => {
+    const path = '/tmp/videos/switching.mp4';
+    const frames = steppingFrames(25, (i) => i < 8 || i >= 13);
+    expect(await record(path, frames, [])).toEqual({ videoPath: path });
+
+    const checked = [0, 7, 8, 12, 13, 24];
+    const shown = await inPage(
+      async ({ path, checked, points }) => {
+        const page = (window as unknown as PageWindow).renderer;
+        const found: number[][][] = [];
+        for (const [n, i] of checked.entries())
+          found.push(await page.checks.framePixels(path, i * 0.04 + 0.02, points[n]));
+        return found;
+      },
+      {
+        path,
+        checked,
+        // The centre of the frame's own square and of the squares of the frames before and after it.
+        points: checked.map((i) =>
+          [i, i - 1, i + 1].map((at) => [squareX(at) + 10, 310] as [number, number]),
+        ),
+      },
+    );
+    shown.forEach(([own, before, after], n) => {
+      expect(isWhite(own), `frame ${checked[n]}: its square (${own.join(',')})`).toBe(true);
+      expect(isWhite(before) || isWhite(after), `frame ${checked[n]}: a neighbour's square`).toBe(false);
+    });
+  });
+
+  it('leaves the last frame on the canvas when it is drawn in Canvas 2D just after a WebGL2 frame', async () => {
+    await record(
+      '/tmp/videos/last_on_canvas.mp4',
+      steppingFrames(3, (i) => i < 2),
+      [],
+    );
+    const onCanvas = await inPage(
+      async (x) => {
+        const page = (window as unknown as PageWindow).renderer;
+        const id = (window as unknown as { recorded: number }).recorded;
+        await page.show([id]);
+        while (!document.querySelector(`[data-texture-id="${id}"] canvas`)) {
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        return [x, x - 26].map((at) => page.pixel(id, at, 310));
+      },
+      squareX(2) + 10,
+    );
+    expect(onCanvas.map(isWhite)).toEqual([true, false]);
   });
 
   it.each([

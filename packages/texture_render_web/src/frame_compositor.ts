@@ -19,6 +19,14 @@ export interface FramePayload {
 }
 
 /**
+ * A frame that the GPU may still be drawing. Once it is on the canvas, the `landed` given for it is
+ * called, and `onCanvas` resolves with its result.
+ */
+export interface StartedFrame<T> {
+  onCanvas: Promise<T>;
+}
+
+/**
  * Composes frame payloads onto a 2D canvas of any size: the preview's texture, or a recording's
  * canvas at the export size. Everything a frame needs is loaded first, then the frame is drawn in
  * one synchronous run, so a shown canvas never holds half a frame. A frame that runs a shader is
@@ -30,6 +38,7 @@ export class FrameCompositor {
   private readonly preparer: LayerPreparer;
   private readonly painter: LayerPainter;
   private readonly glFrames: GlFrameCompositor;
+  private lastLanding: Promise<void> = Promise.resolve();
 
   constructor(media: MediaLibrary, passes: ShaderPasses) {
     this.clips = new ClipLibrary(media);
@@ -38,7 +47,18 @@ export class FrameCompositor {
     this.glFrames = new GlFrameCompositor(passes);
   }
 
+  /** Composes the frame; resolves once it is on `target`. */
   async compose(target: Context2D, payload: FramePayload): Promise<void> {
+    const frame = await this.startFrame(target, payload, () => undefined);
+    await frame.onCanvas;
+  }
+
+  /**
+   * Composes the frame as far as the page's part goes; the GPU may still be drawing it when this
+   * resolves, so that the next frame can be prepared meanwhile. Frames land on the canvas in the
+   * order they were started, and `landed` runs while the canvas holds its frame.
+   */
+  async startFrame<T>(target: Context2D, payload: FramePayload, landed: () => T): Promise<StartedFrame<T>> {
     const data: FrameMap = isFrameMap(payload.data) ? payload.data : {};
     const options: FrameMap = isFrameMap(payload.options) ? payload.options : {};
     const [layers, effects] = await Promise.all([
@@ -48,11 +68,20 @@ export class FrameCompositor {
     const drawn = layers.filter((layer): layer is PreparedLayer => layer !== null);
     const passes = effects.filter((effect): effect is ShaderStep => effect !== null);
     if (this.glFrames.canCompose(drawn, passes)) {
-      this.glFrames.compose(target, drawn, passes, backgroundRgb(options.backgroundColor));
-    } else {
-      this.composeIn2d(target, drawn, passes, options);
+      const background = backgroundRgb(options.backgroundColor);
+      const onCanvas = this.glFrames.compose(target, drawn, passes, background, landed);
+      this.clips.frameDone();
+      this.lastLanding = onCanvas.then(
+        () => undefined,
+        () => undefined,
+      );
+      return { onCanvas };
     }
+    // Drawn straight onto the canvas, so not before a frame started earlier has landed there.
+    await this.lastLanding;
+    this.composeIn2d(target, drawn, passes, options);
     this.clips.frameDone();
+    return { onCanvas: Promise.resolve(landed()) };
   }
 
   /** Opens a clip's decoder ahead of its first frame; its duration, or null when it cannot be decoded. */

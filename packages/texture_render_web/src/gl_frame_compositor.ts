@@ -13,9 +13,9 @@ import type { ShaderPasses } from './shader_passes';
  * Composes a whole frame in WebGL2, for frames that run a shader anyway (a LUT filter, a blend
  * shader, a screen effect): every layer is a textured quad placed by its transform, still pictures
  * keep their textures between frames, the built-in LUT filter runs while its layer is drawn, and
- * the frame goes to the 2D canvas once, at the end. Moving the frame between Canvas 2D and WebGL2
- * around each pass is what a software WebGL2 spends most on; layers drawn in WebGL2 cost little
- * unless they cover the frame.
+ * the frame goes to the 2D canvas once, at the end, without the page waiting for the GPU. Moving
+ * the frame between Canvas 2D and WebGL2 around each pass is what a software WebGL2 spends most
+ * on; layers drawn in WebGL2 cost little unless they cover the frame.
  */
 export class GlFrameCompositor {
   private readonly targets: RenderTargets | null;
@@ -36,10 +36,20 @@ export class GlFrameCompositor {
     return runsShader && layers.every(drawnHere);
   }
 
-  compose(target: Context2D, layers: PreparedLayer[], effects: ShaderStep[], background: number[]): void {
+  /**
+   * Draws the frame. Once the GPU has drawn it and it is on `target`, calls `landed` and resolves
+   * with its result.
+   */
+  compose<T>(
+    target: Context2D,
+    layers: PreparedLayer[],
+    effects: ShaderStep[],
+    background: number[],
+    landed: () => T,
+  ): Promise<T> {
     const gl = this.passes.gl;
     const targets = this.targets;
-    if (!gl || !targets) return;
+    if (!gl || !targets) return Promise.resolve(landed());
     const { width, height } = target.canvas;
     const [r, g, b] = background.map((byte) => byte / 255);
     let frame = targets.take(width, height, [r, g, b, 1]);
@@ -76,8 +86,10 @@ export class GlFrameCompositor {
       );
     }
     gl.bindFramebuffer(gl.FRAMEBUFFER, frame.framebuffer);
-    this.passes.readInto(target);
+    // The targets can go back at once: later drawing into them is queued after this read.
+    const onTarget = this.passes.readIntoLater(target, landed);
     targets.give(frame);
+    return onTarget;
   }
 
   private input(sampler: string, target: RenderTarget) {

@@ -1,3 +1,4 @@
+import { GpuReadback } from './gpu_readback';
 import { PictureTextures } from './picture_textures';
 import { unpremultiplyInPlace } from './premultiplied';
 import type { PictureSource } from './prepared_layer';
@@ -43,6 +44,7 @@ export class ShaderPasses {
   private readonly canvas = new OffscreenCanvas(1, 1);
   readonly gl: WebGL2RenderingContext | null;
   readonly textures: PictureTextures | null = null;
+  private readonly readback: GpuReadback | null = null;
   private readonly programs = new Map<string, Program | null>();
   private readonly quad: WebGLBuffer | null = null;
   private pixels = new Uint8ClampedArray(4);
@@ -54,6 +56,7 @@ export class ShaderPasses {
       return;
     }
     this.textures = new PictureTextures(this.gl);
+    this.readback = new GpuReadback(this.gl);
     this.quad = this.gl.createBuffer();
     this.gl.bindBuffer(this.gl.ARRAY_BUFFER, this.quad);
     // Clip-space corners with their texture corners; texture (0, 0) is the picture's top left and
@@ -142,8 +145,20 @@ export class ShaderPasses {
     const { width, height } = output.canvas;
     if (this.pixels.length !== width * height * 4) this.pixels = new Uint8ClampedArray(width * height * 4);
     gl.readPixels(0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, this.pixels);
-    unpremultiplyInPlace(this.pixels);
-    output.putImageData(new ImageData(this.pixels, width, height), 0, 0);
+    putPremultiplied(output, this.pixels, width, height);
+  }
+
+  /**
+   * Like `readInto`, without waiting here for the GPU to finish drawing: once the pixels are on
+   * `output`, calls `landed` and resolves with its result.
+   */
+  readIntoLater<T>(output: Context2D, landed: () => T): Promise<T> {
+    const { width, height } = output.canvas;
+    if (!this.readback) return Promise.resolve(landed());
+    return this.readback.read(width, height, (pixels) => {
+      putPremultiplied(output, pixels, width, height);
+      return landed();
+    });
   }
 
   private build(
@@ -181,6 +196,16 @@ export class ShaderPasses {
       texCoord: gl.getAttribLocation(program, 'a_texCoord'),
     };
   }
+}
+
+function putPremultiplied(
+  output: Context2D,
+  pixels: Uint8ClampedArray<ArrayBuffer>,
+  width: number,
+  height: number,
+): void {
+  unpremultiplyInPlace(pixels);
+  output.putImageData(new ImageData(pixels, width, height), 0, 0);
 }
 
 function firstLine(log: string | null): string {

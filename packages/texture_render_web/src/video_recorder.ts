@@ -1,6 +1,7 @@
 import { isAppPath, joinPath, platform } from '@framewell/platform';
 import { Mp4OutputFormat, Output, QUALITY_HIGH, VideoSample, VideoSampleSource } from 'mediabunny';
 import { openFileStreamTarget, type FileStreamTarget } from './file_stream_target';
+import type { StartedFrame } from './frame_compositor';
 import type { FrameMap } from './frame_values';
 import type { MediaLibrary } from './media_library';
 import { recordingVideoCodec } from './recording_codecs';
@@ -8,6 +9,12 @@ import { cancelOutput, muxWithSound } from './sound_muxer';
 import { mixSound } from './sound_mix';
 
 const FRAME_SECONDS = 1 / 25;
+
+/**
+ * Starts composing a frame onto the recording's canvas: `landed` runs while the canvas holds that
+ * frame, and `onCanvas` resolves with its result.
+ */
+export type StartFrame = (landed: () => VideoSample) => Promise<StartedFrame<VideoSample>>;
 
 /**
  * One recording into an MP4 file. Frames are encoded as they come into a video-only scratch file;
@@ -19,8 +26,9 @@ export class VideoRecorder {
   private frames = 0;
   private lastTime = -Infinity;
   private state: 'recording' | 'finishing' | 'ended' = 'recording';
-  private readonly spent = { composition: 0, readBack: 0, encoding: 0 };
+  private readonly spent = { composition: 0, drawing: 0, encoding: 0 };
   private readonly startedAt = performance.now();
+  private encoding: Promise<void> = Promise.resolve();
 
   private constructor(
     readonly path: string,
@@ -55,36 +63,65 @@ export class VideoRecorder {
   }
 
   /**
-   * Composes the frame of `time` onto the canvas and hands it to the encoder; resolves once the
-   * encoder has taken it, so that frames never pile up ahead of it.
+   * Composes the frame of `time` onto the canvas and hands it to the encoder. Resolves once the
+   * frame is composed as far as the page's part goes and the frame before has been taken by the
+   * encoder: the GPU draws this frame while the next one is prepared, and no more than one frame
+   * waits between the compositor and the encoder.
    */
-  async addFrame(time: number, compose: () => Promise<void>): Promise<void> {
+  async addFrame(time: number, compose: StartFrame): Promise<void> {
     if (!(time > this.lastTime)) {
       throw new Error(`a frame at ${time} s cannot follow the frame at ${this.lastTime} s`);
     }
     const composing = performance.now();
-    await compose();
-    const readingBack = performance.now();
-    const sample = new VideoSample(this.canvas, { timestamp: time, duration: FRAME_SECONDS });
-    const encoding = performance.now();
+    let landedAt = 0;
+    const { onCanvas } = await compose(() => {
+      landedAt = performance.now();
+      return new VideoSample(this.canvas, { timestamp: time, duration: FRAME_SECONDS });
+    });
+    const composed = performance.now();
+    this.spent.composition += composed - composing;
+    this.lastTime = time;
+    const previous = this.encoding;
+    this.encoding = onCanvas.then((sample) => {
+      this.spent.drawing += Math.max(0, landedAt - composed);
+      return previous.then(
+        () => this.encode(sample),
+        (error: unknown) => {
+          sample.close();
+          throw error;
+        },
+      );
+    });
+    // Its failure is met by the next frame or by `finish`.
+    this.encoding.catch(() => undefined);
     try {
-      await this.source.add(sample);
+      await previous;
     } catch (error) {
       await this.abort();
       throw error;
+    }
+  }
+
+  private async encode(sample: VideoSample): Promise<void> {
+    const encoding = performance.now();
+    try {
+      await this.source.add(sample);
     } finally {
       sample.close();
     }
-    this.spent.composition += readingBack - composing;
-    this.spent.readBack += encoding - readingBack;
     this.spent.encoding += performance.now() - encoding;
-    this.lastTime = time;
     this.frames += 1;
   }
 
   /** Mixes the sound, writes the file at `path` and resolves with that path once it is complete. */
   async finish(media: MediaLibrary, audios: FrameMap[]): Promise<string> {
     if (this.state !== 'recording') throw new Error(`the recording to ${this.path} has already ended`);
+    try {
+      await this.encoding;
+    } catch (error) {
+      await this.abort();
+      throw error;
+    }
     if (this.frames === 0) {
       await this.abort();
       throw new Error('no frame was recorded');
@@ -136,7 +173,7 @@ export class VideoRecorder {
     console.log(
       `texture_render_web: recorded ${this.frames} frames of ${this.canvas.width}x${this.canvas.height} ` +
         `to ${this.path} in ${Math.round(performance.now() - this.startedAt)} ms; per frame ` +
-        `composition ${perFrame(this.spent.composition)} ms, read-back ${perFrame(this.spent.readBack)} ms, ` +
+        `composition ${perFrame(this.spent.composition)} ms, GPU drawing and read-back ${perFrame(this.spent.drawing)} ms, ` +
         `encoding ${perFrame(this.spent.encoding)} ms`,
     );
   }

@@ -10,7 +10,7 @@ import type { FrameMap } from './frame_values';
  * One texture of the renderer: a canvas shown by `<Texture>`, the frames composed onto it, and the
  * preview's sound. A preview texture draws the newest frame and drops those overtaken while it was
  * busy (they are answered false); a recording texture draws every frame, in order, and while it
- * records answers a frame only once the encoder has taken it.
+ * records answers a frame once the encoder has taken the frame before it.
  */
 export class WebTexture {
   readonly canvas: HTMLCanvasElement;
@@ -45,9 +45,13 @@ export class WebTexture {
     if (this.renderToVideo) {
       return this.inTurn(async () => {
         const recorder = await this.recorder;
-        const compose = () => this.compositor.compose(this.ctx, payload);
-        if (recorder?.isRecording) await recorder.addFrame(payload.time, compose);
-        else await compose();
+        if (recorder?.isRecording) {
+          await recorder.addFrame(payload.time, (landed) =>
+            this.compositor.startFrame(this.ctx, payload, landed),
+          );
+        } else {
+          await this.compositor.compose(this.ctx, payload);
+        }
         return true;
       });
     }
