@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MethodChannel, type MethodCall } from '@framewell/platform';
 import { TextureRender } from '@framewell/texture_render';
+import { VideoData } from '../../models/video_data';
 import { WorkState } from './work_state';
 
 describe('WorkState', () => {
@@ -51,5 +53,112 @@ describe('WorkState', () => {
       activeNode: null,
     });
     expect(notified).toBe(1);
+  });
+
+  describe('refresh', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('notifies at most once per 25 ms and drops the calls inside the window for good', () => {
+      vi.useFakeTimers({ now: 1_000_000 });
+      const state = new WorkState();
+      let notified = 0;
+      state.addListener(() => notified++);
+      state.refresh();
+      vi.advanceTimersByTime(10);
+      state.refresh();
+      vi.advanceTimersByTime(15);
+      state.refresh();
+      expect(notified).toBe(1);
+      vi.advanceTimersByTime(1000);
+      expect(notified).toBe(1);
+      state.refresh();
+      expect(notified).toBe(2);
+    });
+  });
+
+  it('swaps the project with update and updateVideoData, notifying each time', () => {
+    const state = new WorkState();
+    let notified = 0;
+    state.addListener(() => notified++);
+    const next = VideoData.fromJson({ number: 'next_project' });
+    state.update({ points: [1.5], videoData: next });
+    expect(state.videoData).toBe(next);
+    const other = VideoData.fromJson({});
+    state.updateVideoData(other);
+    expect(state.videoData).toBe(other);
+    expect(notified).toBe(2);
+  });
+
+  describe('with a renderer', () => {
+    const renderer = new MethodChannel('texture_render');
+    let calls: MethodCall[];
+    const answerWith = () => {
+      calls = [];
+      renderer.setMethodCallHandler((call) => {
+        calls.push(call);
+        return call.method === 'initialize' ? 4 : null;
+      });
+    };
+    afterEach(() => {
+      renderer.setMethodCallHandler(null);
+      vi.restoreAllMocks();
+    });
+
+    it('is ready to render only once the nodes are built and the texture id has come back', async () => {
+      answerWith();
+      const state = new WorkState();
+      expect(state.readyRender()).toBe(false);
+      state.videoInit = true;
+      expect(state.readyRender()).toBe(false);
+      await state.textureController.initialize(360, 640);
+      expect(state.readyRender()).toBe(true);
+      state.videoInit = false;
+      expect(state.readyRender()).toBe(false);
+    });
+
+    it('plays and pauses the preview through the renderer, whatever time playAudio is given', async () => {
+      answerWith();
+      const state = new WorkState();
+      await state.textureController.initialize(360, 640);
+      state.playAudio(12.5);
+      state.pauseAudio();
+      await vi.waitFor(() =>
+        expect(calls.map((call) => call.method)).toEqual(['initialize', 'play', 'pause']),
+      );
+      expect(calls[1].arguments).toEqual({ textureId: 4 });
+    });
+
+    it('on dispose frees the texture, the history, the selection and the draft id, and keeps the project', async () => {
+      answerWith();
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const state = new WorkState();
+      await state.textureController.initialize(360, 640);
+      const project = state.videoData;
+      Object.assign(state, {
+        history: [{ id: 1 }, { id: 2 }],
+        draftId: 3,
+        bottomNavs: [{ slug: 'nodeActive', data: {} }],
+      });
+      let notified = 0;
+      state.addListener(() => notified++);
+
+      state.dispose();
+
+      await vi.waitFor(() =>
+        expect(calls.at(-1)).toMatchObject({ method: 'dispose', arguments: { textureId: 4 } }),
+      );
+      expect(state).toMatchObject({
+        history: [],
+        draftId: null,
+        bottomNavs: [],
+        activeGroupNodes: [],
+        activeNode: null,
+        activeFrameAnimationNode: null,
+      });
+      expect(state.videoData).toBe(project);
+      expect(state.textureController.textureId).toBe(4);
+      expect(notified).toBe(0);
+      expect(console.log).toHaveBeenCalledWith(' work state dispose ');
+    });
   });
 });

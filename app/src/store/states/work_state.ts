@@ -74,4 +74,67 @@ export class WorkState extends ObservableState {
     this.pixelsPerSecond = 60;
     this.notifyListeners();
   }
+
+  /**
+   * Notifies at most once per 25 ms, for the renderer's frame and wave callbacks, which come in
+   * bursts: a call inside the window is dropped, and the next notification shows its data.
+   */
+  refresh(): void {
+    const now = Date.now();
+    if (now - this.lastRefreshTime <= REFRESH_WINDOW_MS) return;
+    this.lastRefreshTime = now;
+    this.notifyListeners();
+  }
+
+  /** Replaces the open project. `points` is accepted for its callers and not used. */
+  update({ videoData }: { points?: unknown; videoData: VideoData }): void {
+    this.videoData = videoData;
+    this.notifyListeners();
+  }
+
+  updateVideoData(videoData: VideoData): void {
+    this.update({ videoData });
+  }
+
+  /** Drops the selection, the entered groups, keyframe mode and the tool-bar stack, without notifying. */
+  clear(): void {
+    this.activeGroupNodes = [];
+    this.bottomNavs = [];
+    this.activeFrameAnimationNode = null;
+    this.activeNode = null;
+  }
+
+  /** Releases the closed project's renderer texture, history, selection and draft id; the project stays. */
+  dispose(): void {
+    console.log(' work state dispose ');
+    this.textureController.dispose();
+    this.history = [];
+    this.clear();
+    this.draftId = null;
+  }
+
+  /** The project's nodes are built and the preview renderer has its texture. */
+  readyRender(): boolean {
+    return this.videoInit && this.textureController.textureId !== null;
+  }
+
+  /** Resumes the preview's sound where the renderer stopped it; the time is not used. */
+  playAudio(_time?: number): void {
+    this.texturePlay();
+  }
+
+  texturePlay(): void {
+    void this.textureController.play();
+  }
+
+  pauseAudio(): void {
+    this.texturePause();
+  }
+
+  texturePause(): void {
+    void this.textureController.pause();
+  }
 }
+
+/** The shortest interval between two notifications of `refresh`, in milliseconds. */
+const REFRESH_WINDOW_MS = 25;
