@@ -1,7 +1,10 @@
 import { TextureRender } from '@framewell/texture_render';
 import type { MoNode } from '../../canvas_render/mo_node';
 import { VideoData } from '../../models/video_data';
+import type { JsonMap } from '../../canvas_render/json_values';
+import type { MoText } from '../../canvas_render/shapes/mo_text';
 import { ObservableState } from '../observable_state';
+import * as editorFonts from './work/editor_fonts';
 
 /** An entry of the tool bar's navigation stack: which second-level bar to show, and its data. */
 export interface BottomNav {
@@ -133,6 +136,32 @@ export class WorkState extends ObservableState {
 
   texturePause(): void {
     void this.textureController.pause();
+  }
+
+  // Text fonts.
+
+  initLoadFonts(project: JsonMap | null): void {
+    editorFonts.initLoadFonts(this, project);
+  }
+
+  loadFontByName(family: string, url: string | null): Promise<void> {
+    return editorFonts.loadFontByName(this, family, url);
+  }
+
+  loadFont(family: string, path: string): Promise<void> {
+    return editorFonts.loadFont(this, family, path);
+  }
+
+  loadFontData(path: string): Promise<Uint8Array> {
+    return editorFonts.loadFontData(this, path);
+  }
+
+  setNodeFont(node: MoText, font: editorFonts.FontItem): Promise<void> {
+    return editorFonts.setNodeFont(this, node, font);
+  }
+
+  changeNodeFont(node: MoText, family: string, url: string | null): void {
+    editorFonts.changeNodeFont(this, node, family, url);
   }
 }
 
