@@ -5,6 +5,7 @@ import type { JsonMap } from '../../canvas_render/json_values';
 import type { MoText } from '../../canvas_render/shapes/mo_text';
 import { ObservableState } from '../observable_state';
 import * as editorFonts from './work/editor_fonts';
+import * as publishing from './work/publish_video';
 
 /** An entry of the tool bar's navigation stack: which second-level bar to show, and its data. */
 export interface BottomNav {
@@ -162,6 +163,12 @@ export class WorkState extends ObservableState {
 
   changeNodeFont(node: MoText, family: string, url: string | null): void {
     editorFonts.changeNodeFont(this, node, family, url);
+  }
+
+  // Publishing.
+
+  publishVideo(context: publishing.PublishContext, videoPath: string): Promise<void> {
+    return publishing.publishVideo(this, context, videoPath);
   }
 }
 

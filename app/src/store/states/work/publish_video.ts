@@ -1,0 +1,93 @@
+import type { MoNode } from '../../../canvas_render/mo_node';
+import { withName, type Navigator } from '../../../routes/navigator';
+import { ContextService } from '../../../services/context_service';
+import { getIt } from '../../../services/service_locator';
+import { isResponseEnvelope, Octopus } from '../../../utils/octopus';
+import type { WorkState } from '../work_state';
+
+/** What publishing needs of the page that starts it. */
+export interface PublishContext {
+  readonly navigator: Navigator;
+  /** Shows `content` over the page with the one action `confirmText`, which closes it and runs `onConfirm`. */
+  showAlert(options: { content: string; confirmText: string; onConfirm: () => void }): void;
+}
+
+/** Kinds whose content lives in the document itself, with no media file to upload. */
+const kindsWithoutMedia = new Set(['text', 'path', 'effect']);
+
+const ASSET_UPLOAD_FAILED = '素材上传失败，模板未发布';
+const PUBLISH_FAILED = '模板发布失败';
+
+function needsUpload(node: MoNode): boolean {
+  return !node.url && !kindsWithoutMedia.has(node.type ?? '');
+}
+
+/** The server's own reason when the answer is an envelope that gives one. */
+function serverError(answer: unknown): string | null {
+  return isResponseEnvelope(answer) && answer.meta.error ? answer.meta.error : null;
+}
+
+function tellUser(content: string): void {
+  getIt.get(ContextService).showSnackBar({ content });
+}
+
+/**
+ * Uploads the node's local file and points the node at the server's copy. Gives the reason to tell
+ * the user when the server did not take the file; a node without a local file has nothing to send.
+ */
+async function uploadNodeMedia(node: MoNode): Promise<string | null> {
+  let answer: Record<string, unknown> | null;
+  try {
+    answer = await node.uploadToServer();
+  } catch {
+    return ASSET_UPLOAD_FAILED;
+  }
+  if (answer === null) return null;
+  const url = isResponseEnvelope(answer) && answer.meta.status === 200 ? answer.data?.url : undefined;
+  if (typeof url !== 'string' || url === '') return serverError(answer) ?? ASSET_UPLOAD_FAILED;
+  node.url = url;
+  return null;
+}
+
+/**
+ * Publishes the open project as a template of the feed with its exported video `videoPath`. The
+ * nodes' local media are uploaded first, one after another, so that the template refers to server
+ * copies; the urls stay on the nodes, so a later publish uploads only what is still missing. A file
+ * the server does not take stops the publish there: a template pointing at a file on this phone would
+ * show nothing to anyone else. Completes once the publish request is on its way; its answer is shown
+ * later.
+ */
+export async function publishVideo(
+  state: WorkState,
+  context: PublishContext,
+  videoPath: string,
+): Promise<void> {
+  const project = state.videoData;
+  for (const node of project.nodes) {
+    if (!needsUpload(node)) continue;
+    const refusal = await uploadNodeMedia(node);
+    if (refusal !== null) {
+      tellUser(refusal);
+      return;
+    }
+  }
+  Octopus.upload({
+    url: '/api/video_items.json',
+    method: 'post',
+    data: { videoData: JSON.stringify(project.toJson()) },
+    file: videoPath,
+  }).then(
+    (answer) => {
+      if (isResponseEnvelope(answer) && answer.meta.status === 200) {
+        context.showAlert({
+          content: '模板已发布',
+          confirmText: '确定',
+          onConfirm: () => context.navigator.popUntil(withName('/')),
+        });
+      } else {
+        tellUser(serverError(answer) ?? PUBLISH_FAILED);
+      }
+    },
+    () => tellUser(PUBLISH_FAILED),
+  );
+}
