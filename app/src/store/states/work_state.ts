@@ -4,6 +4,7 @@ import { VideoData } from '../../models/video_data';
 import type { JsonMap } from '../../canvas_render/json_values';
 import type { MoText } from '../../canvas_render/shapes/mo_text';
 import { ObservableState } from '../observable_state';
+import * as editHistory from './work/edit_history';
 import * as editorFonts from './work/editor_fonts';
 import * as publishing from './work/publish_video';
 
@@ -137,6 +138,40 @@ export class WorkState extends ObservableState {
 
   texturePause(): void {
     void this.textureController.pause();
+  }
+
+  // Edit history and draft saving.
+
+  saveVideoData(edit: editHistory.HistoryEdit): Promise<void> {
+    return editHistory.saveVideoData(this, edit);
+  }
+
+  saveVideoDataWhenUpdateNode(node: MoNode): void {
+    editHistory.saveVideoDataWhenUpdateNode(this, node);
+  }
+
+  resetVideoDataHistory(index: number): Promise<void> {
+    return editHistory.resetVideoDataHistory(this, index);
+  }
+
+  historyUndo(): Promise<void> {
+    return editHistory.historyUndo(this);
+  }
+
+  historyRedo(): Promise<void> {
+    return editHistory.historyRedo(this);
+  }
+
+  canHistoryUndo(): boolean {
+    return editHistory.canHistoryUndo(this);
+  }
+
+  canHistoryRedo(): boolean {
+    return editHistory.canHistoryRedo(this);
+  }
+
+  saveThumb(): Promise<string | null> {
+    return editHistory.saveThumb(this);
   }
 
   // Text fonts.
