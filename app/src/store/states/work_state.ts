@@ -6,6 +6,7 @@ import type { MoText } from '../../canvas_render/shapes/mo_text';
 import { ObservableState } from '../observable_state';
 import * as editHistory from './work/edit_history';
 import * as editorFonts from './work/editor_fonts';
+import * as previewRenderer from './work/preview_renderer';
 import * as publishing from './work/publish_video';
 
 /** An entry of the tool bar's navigation stack: which second-level bar to show, and its data. */
@@ -138,6 +139,36 @@ export class WorkState extends ObservableState {
 
   texturePause(): void {
     void this.textureController.pause();
+  }
+
+  // The preview renderer and its callbacks.
+
+  initializeController(): Promise<void> {
+    return previewRenderer.initializeController(this);
+  }
+
+  reInitialize(): Promise<void> {
+    return previewRenderer.reInitialize(this);
+  }
+
+  handleVideoMethod(): void {
+    previewRenderer.handleVideoMethod(this);
+  }
+
+  setVideoFrame(args: JsonMap): void {
+    previewRenderer.setVideoFrame(this, args);
+  }
+
+  setAudioSamples(args: JsonMap): void {
+    previewRenderer.setAudioSamples(this, args);
+  }
+
+  getSamplesBy(filePath: string, width: number): number[] | null {
+    return previewRenderer.getSamplesBy(this, filePath, width);
+  }
+
+  getThumbAt(node: MoNode, t: number): Promise<Uint8Array | null> {
+    return previewRenderer.getThumbAt(this, node, t);
   }
 
   // Edit history and draft saving.

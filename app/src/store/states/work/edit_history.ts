@@ -128,7 +128,7 @@ export async function saveThumb(state: WorkState): Promise<string | null> {
   const files = platform().files;
   const dir = joinPath(files.documentsDir, 'thumbs');
   if (!files.existsDir(dir)) await files.mkdirs(dir);
-  const bytes = first.type === 'image' ? first.thumb_data : null;
+  const bytes = await state.getThumbAt(first, 0.0);
   const path = joinPath(dir, `${state.videoData.number}.jpg`);
   if (bytes !== null) await files.writeBytes(path, bytes);
   return path;

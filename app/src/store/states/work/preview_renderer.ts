@@ -1,0 +1,193 @@
+import { MethodChannel, type MethodCall } from '@framewell/platform';
+import { MoNode } from '../../../canvas_render/mo_node';
+import {
+  isJsonMap,
+  readIntOrNull,
+  readList,
+  readRequiredReal,
+  readText,
+  type JsonMap,
+} from '../../../canvas_render/json_values';
+import { AppError } from '../../../app_error';
+import { CrashReport } from '../../../crash_report';
+import { AppEnv } from '../../../utils/app_env';
+import { VideoThumbCache } from '../../../utils/video_thumb_cache';
+import type { WorkState } from '../work_state';
+
+/** The channel on which the renderer calls the app back. */
+const events = new MethodChannel('com.zelkoapp.qxtr/event_1');
+
+/** Thumbnails are keyed by frame at 25 frames a second. */
+const FRAME_SECONDS = 0.04;
+
+/** The only frame format (YUV 420) that Android's decoder is expected to hand over. */
+const EXPECTED_ANDROID_FORMAT = 35;
+
+function frameKey(filePath: string, frame: number): string {
+  return `${filePath}_frame_${frame}`;
+}
+
+/** The arguments of a callback, which must be one map. */
+function argumentMap(call: MethodCall): JsonMap {
+  const args = call.arguments;
+  if (!isJsonMap(args) || ArrayBuffer.isView(args)) {
+    throw new TypeError(`${call.method}: expected a map of arguments, got ${JSON.stringify(args)}`);
+  }
+  return args;
+}
+
+function requiredText(args: JsonMap, key: string): string {
+  const text = readText(args, key);
+  if (text === null) throw new TypeError(`${key}: expected a text, got null`);
+  return text;
+}
+
+function requiredInt(args: JsonMap, key: string): number {
+  const value = readIntOrNull(args, key);
+  if (value === null) throw new TypeError(`${key}: expected an integer, got null`);
+  return value;
+}
+
+function requiredBytes(args: JsonMap, key: string): Uint8Array {
+  const value = args[key];
+  if (!(value instanceof Uint8Array)) throw new TypeError(`${key}: expected bytes, got ${typeof value}`);
+  return value;
+}
+
+function requiredIntList(args: JsonMap, key: string): number[] {
+  const list = readList(args, key);
+  if (list === null) throw new TypeError(`${key}: expected a list of integers, got null`);
+  list.forEach((entry, index) => {
+    if (!Number.isInteger(entry)) {
+      throw new TypeError(`${key}[${index}]: expected an integer, got ${JSON.stringify(entry)}`);
+    }
+  });
+  return list as number[];
+}
+
+/** Initialises the preview's texture at the canvas size and takes the renderer's callbacks. */
+export async function initializeController(state: WorkState): Promise<void> {
+  const size = state.target_size;
+  if (size === null) throw new Error('the preview renderer needs the canvas size first');
+  await state.textureController.initialize(size.w, size.h);
+  console.log(
+    `_textureRender initialize success : ${String(state.textureController.textureId)}  target_size: ${JSON.stringify(size)} `,
+  );
+  handleVideoMethod(state);
+  state.notifyListeners();
+}
+
+/** Initialises the same texture again, for a new canvas size. */
+export async function reInitialize(state: WorkState): Promise<void> {
+  await initializeController(state);
+}
+
+/**
+ * Makes the editor the receiver of the renderer's callbacks, in place of whoever had them (the
+ * export page installs its own while it is open). A callback with arguments of the wrong form fails
+ * here and stores nothing.
+ */
+export function handleVideoMethod(state: WorkState): void {
+  events.setMethodCallHandler((call) => {
+    switch (call.method) {
+      case 'newVideoFrame':
+        setVideoFrame(state, argumentMap(call));
+        state.refresh();
+        break;
+      case 'newAudioSamples':
+        setAudioSamples(state, argumentMap(call));
+        state.refresh();
+        break;
+      // "videoReady" changes nothing: clips are added from the answer of the media information call.
+      default:
+        break;
+    }
+  });
+}
+
+/**
+ * Stores a decoded thumbnail under its file and frame. On Android a frame of a format other than
+ * the expected one is reported, and stored as it came all the same.
+ */
+export function setVideoFrame(_state: WorkState, args: JsonMap): void {
+  const key = frameKey(requiredText(args, 'file_path'), requiredInt(args, 'frame'));
+  // Checked only: the frame number already says which frame this is.
+  readRequiredReal(args, 'time');
+  const bytes = requiredBytes(args, 'frameData');
+  if (AppEnv.isAndroid) {
+    const format = requiredInt(args, 'format');
+    if (format !== EXPECTED_ANDROID_FORMAT) void reportFrameFormat(format);
+  }
+  void VideoThumbCache.setBytes(key, bytes);
+}
+
+async function reportFrameFormat(format: number): Promise<void> {
+  const error = new Error(`decode video thumb image type ${format} is not support yet `);
+  try {
+    CrashReport.client.captureException(error, await AppError.error_info());
+  } catch (failure) {
+    console.log(`Sending the crash report failed: ${String(failure)}`);
+  }
+}
+
+/** Keeps a file's wave samples with the whole pixel width they were cut for; other files' stay. */
+export function setAudioSamples(state: WorkState, args: JsonMap): void {
+  const filePath = requiredText(args, 'file_path');
+  const width = Math.trunc(readRequiredReal(args, 'width'));
+  const samples = requiredIntList(args, 'samples');
+  state.waveSampleWidths[filePath] = width;
+  state.waveSamples[filePath] = samples;
+}
+
+/**
+ * The wave samples of an audio file, null before any has arrived. When they were cut for another
+ * whole width, new ones are asked for, and the old ones serve until they come.
+ */
+export function getSamplesBy(state: WorkState, filePath: string, width: number): number[] | null {
+  if (state.waveSampleWidths[filePath] !== Math.trunc(width)) {
+    void state.textureController.getSamples(filePath, width, state.audioWaveHeight);
+  }
+  return state.waveSamples[filePath] ?? null;
+}
+
+/**
+ * The node's thumbnail at project time `t`, seconds: a picture's own, or the decoded video frame.
+ * A frame not decoded yet is asked of the renderer without waiting; null until it has come.
+ */
+export async function getThumbAt(state: WorkState, node: MoNode, t: number): Promise<Uint8Array | null> {
+  if (node.type === 'image') return node.thumb_data;
+  const filePath = node.file_path;
+  // Without a file there is no frame to decode.
+  if (filePath === null) return null;
+  const frame = Math.floor((t * node.rate) / FRAME_SECONDS);
+  const bytes = await VideoThumbCache.getBytes(frameKey(filePath, frame));
+  if (bytes === null) {
+    // Cut to two decimals, so that the renderer's frame of that time is the one looked up.
+    state.textureController.getFrameAt(filePath, Math.floor(frame * FRAME_SECONDS * 100) / 100);
+  }
+  return bytes;
+}
+
+/**
+ * The audio node of a sound the renderer has extracted to `audioPath` (the "extraAudioDone"
+ * callback), spanning the whole sound from the project's start, once the renderer has told its
+ * length.
+ */
+export function extractedAudioNode(state: WorkState, args: JsonMap): Promise<MoNode> {
+  const audioPath = requiredText(args, 'audioPath');
+  console.log(` extraAudioDone audio_path: ${audioPath}`);
+  return state.textureController.getAudioInfo(audioPath).then((info) => {
+    const duration = readRequiredReal(info, 'duration');
+    const node = MoNode.initFromJson({
+      type: 'audio',
+      file_path: audioPath,
+      asset_type: 'audio',
+      delay: 0.0,
+      duration,
+      start_at: 0.0,
+      total_duration: duration,
+    });
+    if (node.file_path === null) throw new Error(`extracted audio ${audioPath} is not a file of the app`);
+    return node;
+  });
+}
