@@ -1,11 +1,13 @@
 import { TextureRender } from '@framewell/texture_render';
 import type { MoNode } from '../../canvas_render/mo_node';
 import { VideoData } from '../../models/video_data';
+import type { Color } from '../../canvas_render/color_helpers';
 import type { JsonMap } from '../../canvas_render/json_values';
 import type { MoText } from '../../canvas_render/shapes/mo_text';
 import { ObservableState } from '../observable_state';
 import * as editHistory from './work/edit_history';
 import * as editorFonts from './work/editor_fonts';
+import * as opening from './work/opening';
 import * as previewRenderer from './work/preview_renderer';
 import * as publishing from './work/publish_video';
 
@@ -139,6 +141,24 @@ export class WorkState extends ObservableState {
 
   texturePause(): void {
     void this.textureController.pause();
+  }
+
+  // Opening a project and the canvas.
+
+  initData(args: { video_data: JsonMap | null; db_id: number | null }): Promise<void> {
+    return opening.initData(this, args);
+  }
+
+  initNodes(map: JsonMap | null): void {
+    opening.initNodes(this, map);
+  }
+
+  changeSize(ratio: string | null): Promise<void> {
+    return opening.changeSize(this, ratio);
+  }
+
+  changeBackgroundColor(color: Color): void {
+    opening.changeBackgroundColor(this, color);
   }
 
   // The preview renderer and its callbacks.

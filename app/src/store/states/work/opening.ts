@@ -1,0 +1,127 @@
+import { MoNode } from '../../../canvas_render/mo_node';
+import { RenderHelper } from '../../../canvas_render/render_helper';
+import type { Color } from '../../../canvas_render/color_helpers';
+import { MyDownload } from '../../../canvas_render/my_download';
+import { isJsonMap, type JsonMap } from '../../../canvas_render/json_values';
+import { VideoData } from '../../../models/video_data';
+import { Adapt } from '../../../utils/adapt';
+import { GlobalData } from '../../../utils/global_data';
+import type { WorkState } from '../work_state';
+
+/** The canvas of a ratio none of the known ones. */
+const FALLBACK_SIZE = { w: 180.0, h: 320.0 };
+
+/** The separator `MoNode.cacheToLocal` joins an effect's two shader paths with. */
+const SHADER_PATHS_SEPARATOR = '||';
+
+/** The canvas size, in logical pixels, that a project of `ratio` gets on this screen. */
+export function canvasSizeFor(ratio: string | null, screenWidth: number): { w: number; h: number } {
+  // The tall and wide canvases use the screen width cut down to a multiple of 16, the others 90 % of it.
+  const base = Math.trunc(screenWidth / 16) * 16;
+  const square = Math.trunc(screenWidth * 0.9);
+  const e = Math.trunc((screenWidth * 0.9) / 4);
+  switch (ratio) {
+    case '9:16':
+      return { w: (base * 9) / 16, h: base };
+    case '16:9':
+      return { w: base, h: (base * 9) / 16 };
+    case '1:1':
+      return { w: square, h: square };
+    case '3:4':
+      return { w: 3 * e, h: 4 * e };
+    case '4:3':
+      return { w: 4 * e, h: 3 * e };
+    default:
+      return { ...FALLBACK_SIZE };
+  }
+}
+
+/**
+ * Sizes the canvas for `ratio` and initialises the preview renderer's texture at that size. The
+ * nodes and the project's own size stay as they are, so a project keeps its layout.
+ */
+export async function changeSize(state: WorkState, ratio: string | null): Promise<void> {
+  state.target_size = canvasSizeFor(ratio, Adapt.width);
+  state.videoData.ratio = ratio;
+  await state.reInitialize();
+  GlobalData.setData('target_size', state.target_size);
+  state.notifyListeners();
+}
+
+/**
+ * Opens a project: a draft's or a template's document (changed in place), or a new project when
+ * `video_data` is null. Completes once the node tree is built; a failing step ends the opening
+ * there, with `videoInit` still false.
+ */
+export async function initData(
+  state: WorkState,
+  { video_data, db_id }: { video_data: JsonMap | null; db_id: number | null },
+): Promise<void> {
+  await changeSize(state, video_data ? ratioOf(video_data) : '9:16');
+  state.draftId = db_id;
+  let document: JsonMap;
+  const nodes = video_data?.nodes;
+  if (video_data && Array.isArray(nodes) && nodes.length > 0) {
+    document = video_data;
+    const target = state.target_size!;
+    const source = sizeOf(document);
+    document.nodes = nodes.map((node) => {
+      if (!isJsonMap(node)) throw new TypeError('a node of the project is not a map');
+      return RenderHelper.convert_size(node, source, target);
+    });
+    document.size = { ...target };
+    for (const node of document.nodes as JsonMap[]) await localiseMedia(state, node);
+  } else {
+    document = state.videoData.toJson();
+  }
+  if (typeof document.number !== 'string') document.number = VideoData.uuid();
+  state.initLoadFonts(document);
+  initNodes(state, document);
+  state.notifyListeners();
+}
+
+/** Builds the open project from a prepared document (keeping the current one for null) and marks it ready. */
+export function initNodes(state: WorkState, map: JsonMap | null): void {
+  if (map !== null) state.videoData = VideoData.fromJson(map);
+  state.videoInit = true;
+  state.notifyListeners();
+  console.log('initNodes videoInit: ', state.videoInit, '  video_data===================  ');
+}
+
+/** Sets the project's background from `color` (its alpha dropped) and records the change. */
+export function changeBackgroundColor(state: WorkState, color: Color): void {
+  state.videoData.backgroundColor = [(color >>> 16) & 0xff, (color >>> 8) & 0xff, color & 0xff];
+  void state.saveVideoData({ operate: 'update_background', mark: '' });
+  state.notifyListeners();
+}
+
+/** Downloads what a node map names into the app's folders and points the map at the local copies. */
+async function localiseMedia(state: WorkState, node: JsonMap): Promise<void> {
+  if (typeof node.url === 'string' && node.url !== '') node.file_path = await MoNode.cacheToLocal(node);
+  if (node.type === 'effect') {
+    const paths = await MoNode.cacheToLocal(node);
+    if (paths !== null) {
+      const [vertex, fragment] = paths.split(SHADER_PATHS_SEPARATOR);
+      node.vsh_path = vertex;
+      node.fsh_path = fragment;
+    }
+  }
+  const filter = node.filter;
+  if (isJsonMap(filter) && typeof filter.lut_image_url === 'string') {
+    const lut = await MyDownload.cacheAppAssetFile(filter.lut_image_url);
+    await state.textureController.initAsset({ asset_type: 'lut', file_path: lut });
+    filter.lut_file_path = lut;
+    node.filter = filter;
+  }
+}
+
+function ratioOf(document: JsonMap): string | null {
+  return typeof document.ratio === 'string' ? document.ratio : null;
+}
+
+/** The canvas size the document's nodes were laid out for; null when it has none. */
+function sizeOf(document: JsonMap): { w: number; h: number } | null {
+  const size = document.size;
+  if (!isJsonMap(size) || typeof size.w !== 'number' || typeof size.h !== 'number') return null;
+  return { w: size.w, h: size.h };
+}
