@@ -5,11 +5,16 @@ import type { Color } from '../../canvas_render/color_helpers';
 import type { JsonMap } from '../../canvas_render/json_values';
 import type { MoText } from '../../canvas_render/shapes/mo_text';
 import { ObservableState } from '../observable_state';
+import * as bottomNavs from './work/bottom_navs';
 import * as editHistory from './work/edit_history';
+import * as editModes from './work/edit_modes';
 import * as editorFonts from './work/editor_fonts';
 import * as opening from './work/opening';
 import * as previewRenderer from './work/preview_renderer';
 import * as publishing from './work/publish_video';
+import * as selection from './work/selection';
+import * as timelineTabs from './work/timeline_tabs';
+import * as tracks from './work/tracks';
 
 /** An entry of the tool bar's navigation stack: which second-level bar to show, and its data. */
 export interface BottomNav {
@@ -159,6 +164,126 @@ export class WorkState extends ObservableState {
 
   changeBackgroundColor(color: Color): void {
     opening.changeBackgroundColor(this, color);
+  }
+
+  // Selection.
+
+  getActiveNode(): MoNode | null {
+    return selection.getActiveNode(this);
+  }
+
+  findNodeById(id: string): MoNode | null {
+    return selection.findNodeById(this, id);
+  }
+
+  findNodeIndexById(id: string): number {
+    return selection.findNodeIndexById(this, id);
+  }
+
+  getNodeAt(t: number): MoNode | null {
+    return selection.getNodeAt(this, t);
+  }
+
+  activeChannelNode(node: MoNode, options?: { parent?: MoNode | null }): void {
+    selection.activeChannelNode(this, node, options);
+  }
+
+  activeChannelNodeId(id: string, options?: { child_id?: string | null }): void {
+    selection.activeChannelNodeId(this, id, options);
+  }
+
+  unActiveChannelNode(): void {
+    selection.unActiveChannelNode(this);
+  }
+
+  scrollTo(offset: number): void {
+    selection.scrollTo(this, offset);
+  }
+
+  // The timeline's tabs.
+
+  resetChannels(): void {
+    timelineTabs.resetChannels(this);
+  }
+
+  gotoEffects(): void {
+    timelineTabs.gotoEffects(this);
+  }
+
+  gotoAudios(): void {
+    timelineTabs.gotoAudios(this);
+  }
+
+  canShowControls(node: MoNode): boolean {
+    return timelineTabs.canShowControls(this, node);
+  }
+
+  get showAudio(): boolean {
+    return timelineTabs.showAudio(this);
+  }
+
+  // Tracks, duration and zoom.
+
+  canDropToChannel(channelIndex: number, test: tracks.ChannelDropTest, options?: { type?: string }): boolean {
+    return tracks.canDropToChannel(this, channelIndex, test, options);
+  }
+
+  syncChannels(node: MoNode): void {
+    tracks.syncChannels(this, node);
+  }
+
+  syncToChannel(channelIndex: number, type: string, node: MoNode): void {
+    tracks.syncToChannel(this, channelIndex, type, node);
+  }
+
+  calcDuration(): void {
+    tracks.calcDuration(this);
+  }
+
+  getChannelIndexByTop(y: number): number {
+    return tracks.getChannelIndexByTop(this, y);
+  }
+
+  getChannelsHeight(): number {
+    return tracks.getChannelsHeight(this);
+  }
+
+  channelsWidth(): number {
+    return tracks.channelsWidth(this);
+  }
+
+  updatePps(pixelsPerSecond: number): void {
+    tracks.updatePps(this, pixelsPerSecond);
+  }
+
+  // The tool bar's stack and the editing modes.
+
+  pushBottomNav(entry: BottomNav): void {
+    bottomNavs.pushBottomNav(this, entry);
+  }
+
+  popBottomNav(): void {
+    bottomNavs.popBottomNav(this);
+  }
+
+  activeGroupEdit(): void {
+    editModes.activeGroupEdit(this);
+  }
+
+  unActiveEditGroupNode(): void {
+    editModes.unActiveEditGroupNode(this);
+  }
+
+  activeFrameAnimation(): void {
+    editModes.activeFrameAnimation(this);
+  }
+
+  unActiveFrameAnimation(): void {
+    editModes.unActiveFrameAnimation(this);
+  }
+
+  maskEditting(editing: boolean): void {
+    editModes.maskEditting(this, editing);
   }
 
   // The preview renderer and its callbacks.
