@@ -3,18 +3,25 @@ import type { MoNode } from '../../canvas_render/mo_node';
 import { VideoData } from '../../models/video_data';
 import type { Color } from '../../canvas_render/color_helpers';
 import type { JsonMap } from '../../canvas_render/json_values';
+import type { MoEffect } from '../../canvas_render/shapes/mo_effect';
 import type { MoText } from '../../canvas_render/shapes/mo_text';
 import { ObservableState } from '../observable_state';
 import * as bottomNavs from './work/bottom_navs';
 import * as editHistory from './work/edit_history';
 import * as editModes from './work/edit_modes';
 import * as editorFonts from './work/editor_fonts';
+import * as effects from './work/effects';
+import * as filters from './work/filters';
+import * as masks from './work/masks';
 import * as opening from './work/opening';
 import * as previewRenderer from './work/preview_renderer';
 import * as publishing from './work/publish_video';
 import * as selection from './work/selection';
+import * as shaderCache from './work/shader_cache';
+import * as speed from './work/speed';
 import * as timelineTabs from './work/timeline_tabs';
 import * as tracks from './work/tracks';
+import * as transitions from './work/transitions';
 
 /** An entry of the tool bar's navigation stack: which second-level bar to show, and its data. */
 export interface BottomNav {
@@ -348,6 +355,52 @@ export class WorkState extends ObservableState {
 
   saveThumb(): Promise<string | null> {
     return editHistory.saveThumb(this);
+  }
+
+  // Effects, filters, transitions, masks and speed.
+
+  cacheGlsl(location: string): Promise<string> {
+    return shaderCache.cacheGlsl(this, location);
+  }
+
+  makeEffectNode(item: JsonMap, t: number): Promise<MoEffect> {
+    return effects.makeEffectNode(this, item, t);
+  }
+
+  addEffect(item: JsonMap, t: number): Promise<void> {
+    return effects.addEffect(this, item, t);
+  }
+
+  addEffectNode(node: MoNode): void {
+    effects.addEffectNode(this, node);
+  }
+
+  addFilter(item: JsonMap, t: number): Promise<void> {
+    return filters.addFilter(this, item, t);
+  }
+
+  addFilterToAll(t: number): void {
+    filters.addFilterToAll(this, t);
+  }
+
+  updateFilterLevel(level: number): void {
+    filters.updateFilterLevel(this, level);
+  }
+
+  updateFilterAnimate(animate: boolean): void {
+    filters.updateFilterAnimate(this, animate);
+  }
+
+  addTransition(clip: MoNode, item: JsonMap | null, t: number): Promise<void> {
+    return transitions.addTransition(this, clip, item, t);
+  }
+
+  updateNodeMaskType(node: MoNode, item: JsonMap, t: number): Promise<void> {
+    return masks.updateNodeMaskType(this, node, item, t);
+  }
+
+  updateSpeed(value: number): void {
+    speed.updateSpeed(this, value);
   }
 
   // Text fonts.
