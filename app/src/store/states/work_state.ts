@@ -3,16 +3,22 @@ import type { MoNode } from '../../canvas_render/mo_node';
 import { VideoData } from '../../models/video_data';
 import type { Color } from '../../canvas_render/color_helpers';
 import type { JsonMap } from '../../canvas_render/json_values';
+import type { AudioModel } from '../../models/audio_model';
+import type { MoAudio } from '../../canvas_render/shapes/mo_audio';
 import type { MoEffect } from '../../canvas_render/shapes/mo_effect';
 import type { MoText } from '../../canvas_render/shapes/mo_text';
 import { ObservableState } from '../observable_state';
 import * as bottomNavs from './work/bottom_navs';
+import * as catalogueNodes from './work/catalogue_nodes';
 import * as editHistory from './work/edit_history';
 import * as editModes from './work/edit_modes';
 import * as editorFonts from './work/editor_fonts';
 import * as effects from './work/effects';
 import * as filters from './work/filters';
+import * as keyframes from './work/keyframes';
 import * as masks from './work/masks';
+import * as nodeEditing from './work/node_editing';
+import * as nodeProperties from './work/node_properties';
 import * as opening from './work/opening';
 import * as previewRenderer from './work/preview_renderer';
 import * as publishing from './work/publish_video';
@@ -357,6 +363,116 @@ export class WorkState extends ObservableState {
     return editHistory.saveThumb(this);
   }
 
+  // Adding, copying, deleting and splitting nodes.
+
+  addNode(node: MoNode, options?: { position?: string }): void {
+    nodeEditing.addNode(this, node, options);
+  }
+
+  addVideoNode(map: JsonMap): void {
+    nodeEditing.addVideoNode(this, map);
+  }
+
+  addPhotoNode(map: JsonMap, options?: { action_name?: string; replace_node_id?: string | null }): void {
+    nodeEditing.addPhotoNode(this, map, options);
+  }
+
+  copyNode(node: MoNode): void {
+    nodeEditing.copyNode(this, node);
+  }
+
+  removeNode(node: MoNode): void {
+    nodeEditing.removeNode(this, node);
+  }
+
+  splitAsset(t: number): void {
+    nodeEditing.splitAsset(this, t);
+  }
+
+  replace(node: MoNode, options?: { type?: string }): void {
+    nodeEditing.replace(this, node, options);
+  }
+
+  // Stickers, paths, music and speech.
+
+  addMarkNode(map: JsonMap, t: number): Promise<void> {
+    return catalogueNodes.addMarkNode(this, map, t);
+  }
+
+  addPathNode(map: JsonMap, t: number): Promise<void> {
+    return catalogueNodes.addPathNode(this, map, t);
+  }
+
+  addAudioNode(audio: MoAudio): void {
+    catalogueNodes.addAudioNode(this, audio);
+  }
+
+  addAudio(track: AudioModel, t: number): Promise<void> {
+    return catalogueNodes.addAudio(this, track, t);
+  }
+
+  addTextAudio(url: string, title: string | null, t: number): Promise<void> {
+    return catalogueNodes.addTextAudio(this, url, title, t);
+  }
+
+  // Node properties and keyframes.
+
+  updateNode(node: MoNode | null, update: JsonMap, t: number): void {
+    nodeProperties.updateNode(this, node, update, t);
+  }
+
+  updateNodeData(node: MoNode, update: JsonMap, t: number): MoNode {
+    return nodeProperties.updateNodeData(this, node, update, t);
+  }
+
+  setCenter(id: string, mode: string, t: number): void {
+    nodeProperties.setCenter(this, id, mode, t);
+  }
+
+  setCenterByNode(node: MoNode, mode: string, t: number): void {
+    nodeProperties.setCenterByNode(this, node, mode, t);
+  }
+
+  changeCurrentAnimationChannel(channel: string, isMask: boolean): void {
+    keyframes.changeCurrentAnimationChannel(this, channel, isMask);
+  }
+
+  toggleAnimationChannel(node: MoNode, channel: string, isMask: boolean): void {
+    keyframes.toggleAnimationChannel(this, node, channel, isMask);
+  }
+
+  toggleAnimationChannelRepeat(on: boolean): void {
+    keyframes.toggleAnimationChannelRepeat(this, on);
+  }
+
+  toggleAnimationChannelDirection(on: boolean): void {
+    keyframes.toggleAnimationChannelDirection(this, on);
+  }
+
+  currentAnimationChannelRepeat(): boolean {
+    return keyframes.currentAnimationChannelRepeat(this);
+  }
+
+  currentAnimationChannelDirection(): boolean {
+    return keyframes.currentAnimationChannelDirection(this);
+  }
+
+  addCurrentKeyframe(t: number): void {
+    keyframes.addCurrentKeyframe(this, t);
+  }
+
+  removeCurrentKeyframe(t: number): void {
+    keyframes.removeCurrentKeyframe(this, t);
+  }
+
+  updateCubic(t: number, curve: JsonMap): void {
+    keyframes.updateCubic(this, t, curve);
+  }
+
+  updateKsRate(rate: number): void {
+    keyframes.updateKsRate(this, rate);
+  }
+
   // Effects, filters, transitions, masks and speed.
 
   cacheGlsl(location: string): Promise<string> {
@@ -397,6 +513,10 @@ export class WorkState extends ObservableState {
 
   updateNodeMaskType(node: MoNode, item: JsonMap, t: number): Promise<void> {
     return masks.updateNodeMaskType(this, node, item, t);
+  }
+
+  updateNodeMaskData(node: MoNode | null, map: JsonMap, t: number): void {
+    masks.updateNodeMaskData(this, node, map, t);
   }
 
   updateSpeed(value: number): void {

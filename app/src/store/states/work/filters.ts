@@ -52,7 +52,7 @@ export function updateFilterLevel(state: WorkState, level: number): void {
   const node = state.getActiveNode();
   if (!node?.filter) return;
   node.filter.level = Math.trunc(level);
-  state.notifyListeners();
+  state.replace(node);
 }
 
 /** Switches the animation of the selected node's filter on or off. */

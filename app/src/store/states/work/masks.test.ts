@@ -7,7 +7,7 @@ import { constantAnimation } from '../../../test_fixtures/constant_animation';
 import { installTestPlatform } from '../../../test_fixtures/test_platform';
 import { editorWith, nodeOf } from '../../../test_fixtures/timeline_fixture';
 import type { WorkState } from '../work_state';
-import { fitMaskBox, updateNodeMaskType } from './masks';
+import { fitMaskBox, updateNodeMaskData, updateNodeMaskType } from './masks';
 
 beforeAll(() => {
   installTestPlatform();
@@ -127,5 +127,27 @@ describe('updateNodeMaskType', () => {
     const kept = await masked(node, state, circle, 0);
     await expect(updateNodeMaskType(state, node, item, 0)).rejects.toThrow(message);
     expect(node.mask).toBe(kept);
+  });
+});
+
+describe('updateNodeMaskData', () => {
+  it('does nothing without a node or without a mask', () => {
+    const { state, node } = editorWithNode({ width: 100.0, height: 100.0 });
+    const before = state.notifications;
+    updateNodeMaskData(state, null, { x: 5 }, 1.0);
+    updateNodeMaskData(state, node, { x: 5 }, 1.0);
+    expect(node.mask).toBeNull();
+    expect(state.notifications).toBe(before);
+  });
+
+  it("changes the mask's own values and shows the change", async () => {
+    const { state, node } = editorWithNode({ width: 100.0, height: 100.0 });
+    const mask = await masked(node, state, circle, 0);
+    const before = state.notifications;
+    updateNodeMaskData(state, node, { x: 12, scale: 1.5 }, 1.0);
+    expect(node.mask).toBe(mask);
+    expect(mask).toMatchObject({ x: 12, scale: 1.5 });
+    expect(state.findNodeById('host')).toBe(node);
+    expect(state.notifications).toBeGreaterThan(before);
   });
 });

@@ -64,7 +64,14 @@ export function updateNodeMaskType(state: WorkState, node: MoNode, item: JsonMap
   // An executor's error rejects the future, as the other panel operations' errors do.
   return new Promise((resolve) => {
     node.mask = maskFor(node, item, t);
-    state.notifyListeners();
+    state.replace(node);
     resolve();
   });
+}
+
+/** Edits the node's mask as shown at `t`; in keyframe mode the change becomes a keyframe of the mask. */
+export function updateNodeMaskData(state: WorkState, node: MoNode | null, map: JsonMap, t: number): void {
+  if (!node?.mask) return;
+  node.mask = state.updateNodeData(node.mask, map, t);
+  state.replace(node);
 }

@@ -324,6 +324,32 @@ describe('extractedAudioNode', () => {
     });
   });
 
+  it('adds the node on "extraAudioDone" once the renderer has told the length, on the first free track', async () => {
+    const audioPath = `${platform.files.documentsDir}/assets/p1/sound.mp4`;
+    await platform.files.writeBytes(audioPath, new Uint8Array([0, 0, 0, 0x20]));
+    state.videoData.nodes.push(MoNode.initFromJson({ type: 'audio', delay: 0.0, duration: 3.0, z_index: 1 }));
+    state.current_channels = 'audios';
+    state.beatPoints = [0, 1.0, 2.0];
+    const save = vi.spyOn(state, 'saveVideoData').mockResolvedValue();
+
+    await expect(events.invokeMethod('extraAudioDone', { audioPath })).resolves.toBeNull();
+
+    await vi.waitFor(() => expect(state.videoData.nodes).toHaveLength(2));
+    expect(state.videoData.nodes[1].toJson()).toMatchObject({ file_path: audioPath, delay: 0, z_index: 2 });
+    expect(state.beatPoints).toEqual([]);
+    expect(save).toHaveBeenCalledWith({ operate: 'add_audio', mark: 'audio' });
+  });
+
+  it('adds nothing on "extraAudioDone" for a sound outside the app, and says so', async () => {
+    await events.invokeMethod('extraAudioDone', { audioPath: '/etc/passwd' });
+    await vi.waitFor(() =>
+      expect(log).toHaveBeenCalledWith(
+        'Adding the extracted sound failed: Error: extracted audio /etc/passwd is not a file of the app',
+      ),
+    );
+    expect(state.videoData.nodes).toEqual([]);
+  });
+
   it('refuses a sound outside the app, and arguments without a path', async () => {
     await expect(extractedAudioNode(state, { audioPath: '/etc/passwd' })).rejects.toThrow(
       'extracted audio /etc/passwd is not a file of the app',

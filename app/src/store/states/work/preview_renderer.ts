@@ -8,11 +8,13 @@ import {
   readText,
   type JsonMap,
 } from '../../../canvas_render/json_values';
+import type { MoAudio } from '../../../canvas_render/shapes/mo_audio';
 import { AppError } from '../../../app_error';
 import { CrashReport } from '../../../crash_report';
 import { AppEnv } from '../../../utils/app_env';
 import { VideoThumbCache } from '../../../utils/video_thumb_cache';
 import type { WorkState } from '../work_state';
+import { addAudioNode } from './catalogue_nodes';
 
 /** The channel on which the renderer calls the app back. */
 const events = new MethodChannel('com.zelkoapp.qxtr/event_1');
@@ -97,6 +99,12 @@ export function handleVideoMethod(state: WorkState): void {
       case 'newAudioSamples':
         setAudioSamples(state, argumentMap(call));
         state.refresh();
+        break;
+      case 'extraAudioDone':
+        // Not waited for: the node comes once the renderer has told the sound's length.
+        extractedAudioNode(state, argumentMap(call))
+          .then((node) => addAudioNode(state, node as MoAudio))
+          .catch((error: unknown) => console.log(`Adding the extracted sound failed: ${String(error)}`));
         break;
       // "videoReady" changes nothing: clips are added from the answer of the media information call.
       default:

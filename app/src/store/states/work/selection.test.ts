@@ -11,7 +11,14 @@ import {
   scrollTo,
   unActiveChannelNode,
 } from './selection';
-import { audioMap, clipMap, editorWith, effectMap, nodeOf, stickerMap } from '../../../test_fixtures/timeline_fixture';
+import {
+  audioMap,
+  clipMap,
+  editorWith,
+  effectMap,
+  nodeOf,
+  stickerMap,
+} from '../../../test_fixtures/timeline_fixture';
 
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {

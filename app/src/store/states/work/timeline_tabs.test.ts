@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { MoGroup } from '../../../canvas_render/shapes/mo_group';
 import { activeChannelNodeId } from './selection';
-import { audioMap, clipMap, editorWith, effectMap, nodeOf, stickerMap } from '../../../test_fixtures/timeline_fixture';
+import {
+  audioMap,
+  clipMap,
+  editorWith,
+  effectMap,
+  nodeOf,
+  stickerMap,
+} from '../../../test_fixtures/timeline_fixture';
 import { canShowControls, gotoAudios, gotoEffects, resetChannels, showAudio } from './timeline_tabs';
 
 describe('switching tabs', () => {

@@ -2,7 +2,14 @@ import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import type { JsonMap } from '../../../canvas_render/json_values';
 import { MoNode } from '../../../canvas_render/mo_node';
 import type { WorkState } from '../work_state';
-import { audioMap, clipMap, editorWith, effectMap, nodeOf, stickerMap } from '../../../test_fixtures/timeline_fixture';
+import {
+  audioMap,
+  clipMap,
+  editorWith,
+  effectMap,
+  nodeOf,
+  stickerMap,
+} from '../../../test_fixtures/timeline_fixture';
 import {
   calcDuration,
   canDropToChannel,
