@@ -3,6 +3,7 @@ export * from './device';
 export * from './files';
 export * from './fonts';
 export * from './images';
+export * from './media_picker';
 export * from './platform';
 export * from './sql';
 export * from './storage';

@@ -2,6 +2,7 @@ import type { DeviceInfo } from './device';
 import type { Files } from './files';
 import type { Fonts } from './fonts';
 import type { Images } from './images';
+import type { MediaPicker } from './media_picker';
 import type { Sql } from './sql';
 import type { Storage } from './storage';
 
@@ -13,6 +14,7 @@ export interface Platform {
   device: DeviceInfo;
   images: Images;
   fonts: Fonts;
+  mediaPicker: MediaPicker;
 }
 
 let installed: Platform | null = null;

@@ -1,3 +1,4 @@
+import type { PickedMedia } from '@framewell/platform';
 import { TextureRender } from '@framewell/texture_render';
 import type { MoNode } from '../../canvas_render/mo_node';
 import { VideoData } from '../../models/video_data';
@@ -17,6 +18,7 @@ import * as effects from './work/effects';
 import * as filters from './work/filters';
 import * as keyframes from './work/keyframes';
 import * as masks from './work/masks';
+import * as mediaImport from './work/media_import';
 import * as nodeEditing from './work/node_editing';
 import * as nodeProperties from './work/node_properties';
 import * as opening from './work/opening';
@@ -391,6 +393,24 @@ export class WorkState extends ObservableState {
 
   replace(node: MoNode, options?: { type?: string }): void {
     nodeEditing.replace(this, node, options);
+  }
+
+  // Importing the user's photos and videos.
+
+  choosePhotos(t: number): Promise<void> {
+    return mediaImport.choosePhotos(this, t);
+  }
+
+  addChooseFileNodes(t: number, items: readonly PickedMedia[]): Promise<void> {
+    return mediaImport.addChooseFileNodes(this, t, items);
+  }
+
+  replaceNode(): Promise<void> {
+    return mediaImport.replaceNode(this);
+  }
+
+  extraAudio(): Promise<void> {
+    return mediaImport.extraAudio(this);
   }
 
   // Stickers, paths, music and speech.

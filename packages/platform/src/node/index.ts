@@ -1,1 +1,2 @@
 export { createNodePlatform, type NodePlatformOptions } from './node_platform';
+export { ScriptedMediaPicker } from './node_media_picker';

@@ -3,6 +3,7 @@ import { IndexedFiles } from '../indexed_files';
 import type { Platform } from '../platform';
 import { SharedSql } from '../shared_sql';
 import { webFonts } from './web_fonts';
+import { createWebMediaPicker } from './web_media_picker';
 import { createWebImages } from './web_images';
 import { OpfsFileStore } from './opfs_file_store';
 import { webDevice } from './web_device';
@@ -22,12 +23,14 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
   const dirs = { documentsDir: '/documents', temporaryDir: '/tmp' };
   const store = await OpfsFileStore.open(await navigator.storage.getDirectory());
   const listing = await store.list([dirs.documentsDir, dirs.temporaryDir]);
+  const files = new IndexedFiles(store, dirs, listing);
   return {
-    files: new IndexedFiles(store, dirs, listing),
+    files,
     sql: new SharedSql(new WorkerSqlDriver(), dirs),
     storage: createWebStorage(),
     images: createWebImages(),
     fonts: webFonts,
+    mediaPicker: createWebMediaPicker(files),
     device: webDevice(navigator.userAgent, navigator.maxTouchPoints, options.platform),
   };
 }
