@@ -1,0 +1,30 @@
+import type { Ctx2D } from '../canvas_render/ctx2d';
+import { RenderHelper } from '../canvas_render/render_helper';
+import type { VideoData } from '../models/video_data';
+
+/**
+ * Paints one frame of the preview at the playhead: the renderer's layers go to its texture, the
+ * app-drawn layers and the selection onto the canvas. A new painter is made for every rebuild.
+ */
+export class CanvasPainter {
+  constructor(
+    readonly videoData: VideoData,
+    /** The playhead, in microseconds. */
+    readonly time: number,
+    readonly choosedNodeId: string | null,
+    readonly textureId: number | null,
+  ) {}
+
+  paint(canvas: Ctx2D): void {
+    this.videoRender(canvas);
+  }
+
+  videoRender(canvas: Ctx2D): void {
+    const seconds = Math.trunc(this.time / 1000) / 1000;
+    // The frame the renderer is sent is never waited for: a newer paint overtakes it.
+    void RenderHelper.calcRender(this.videoData, seconds, canvas, {
+      choosedNodeId: this.choosedNodeId,
+      textureId: this.textureId,
+    });
+  }
+}
