@@ -7,6 +7,7 @@ import { antdOverlay } from './services/antd_overlay';
 import type { AppContext } from './services/context_service';
 import { setupContext, setupLocator } from './services/service_locator';
 import { ObservableState } from './store/observable_state';
+import { useRebuildOn } from './store/use_rebuild_on';
 import { WorkStore } from './store/work_store';
 import { Adapt, type MetricsWindow } from './utils/adapt';
 import { AppKeys } from './utils/app_keys';
@@ -55,16 +56,6 @@ export class TabbarAppState extends ObservableState {
     this.currentIndex = index;
     this.notifyListeners();
   }
-}
-
-function useRebuildOn(state: ObservableState): void {
-  useSyncExternalStore(
-    (onChange) => {
-      state.addListener(onChange);
-      return () => state.removeListener(onChange);
-    },
-    () => state.notifications,
-  );
 }
 
 /** A child of the tab stack: hidden while another tab is selected, but kept mounted. */

@@ -1,0 +1,237 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { MethodChannel, type MethodCall } from '@framewell/platform';
+import type { JsonMap } from '../../canvas_render/json_values';
+import { MoNode } from '../../canvas_render/mo_node';
+import { setupTestAppContext } from '../../services/test_app_context';
+import { CurrentTimeState } from '../../store/states/current_time_state';
+import { WorkState } from '../../store/states/work_state';
+import { WorkStore } from '../../store/work_store';
+import { installCanvasGlobals } from '../../test_fixtures/canvas_globals';
+import { installDomCanvasContexts } from '../../test_fixtures/dom_canvas_contexts';
+import { audioMap, clipMap, editorWith, nodeOf, stickerMap } from '../../test_fixtures/timeline_fixture';
+import { Adapt } from '../../utils/adapt';
+import { AppKeys } from '../../utils/app_keys';
+import { AssetsEditor, TimeLabel } from './assets_editor';
+
+const renderer = new MethodChannel('texture_render');
+let calls: MethodCall[];
+
+const SONG = '/documents/song.m4a';
+
+/**
+ * The timeline on a 360 × 780 phone (time 0 at x 180), over a project of these nodes; `setup` runs
+ * on the editor state before the timeline is first drawn.
+ */
+function renderTimeline(nodes: JsonMap[], setup: (work: WorkState) => void = () => {}) {
+  const states = {} as { work: WorkState; clock: CurrentTimeState };
+  function Host() {
+    states.work = WorkStore.read(WorkState);
+    states.clock = WorkStore.read(CurrentTimeState);
+    useState(() => {
+      states.work.videoData = editorWith(nodes).videoData;
+      states.work.calcDuration();
+      setup(states.work);
+      return null;
+    });
+    return <AssetsEditor />;
+  }
+  const view = render(WorkStore.init(<Host />));
+  return { ...states, view };
+}
+
+const clips = () => screen.getAllByTestId('clip');
+const clipOf = (id: string) => clips().find((clip) => clip.dataset.nodeId === id)!;
+const box = (element: HTMLElement) =>
+  [element.style.left, element.style.top, element.style.width, element.style.height].map(parseFloat);
+const timeArea = () => screen.getByTestId('time-area');
+
+/** A song of 20 s, of which the clip plays from second 5 on. */
+function withSong(work: WorkState): void {
+  const song = nodeOf(work, 'song');
+  song.file_path = SONG;
+  Object.assign(song, { total_duration: 20.0, start_at: 5.0, title: '夏天' });
+}
+
+beforeEach(() => {
+  Object.assign(Adapt, { width: 360, height: 780, topbarH: 0, botbarH: 0, ratio: 360 / 750, pixelRatio: 1 });
+  setupTestAppContext();
+  installCanvasGlobals();
+  installDomCanvasContexts();
+  calls = [];
+  renderer.setMethodCallHandler((call) => {
+    calls.push(call);
+    return null;
+  });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  renderer.setMethodCallHandler(null);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('AssetsEditor', () => {
+  it('rules the project’s seconds and puts each clip on its track at its time, following the zoom', () => {
+    const { work } = renderTimeline([clipMap('main', 0.0, 4.0), stickerMap('sticker', 1.0, 2.0, 2)]);
+    const cells = within(screen.getByTestId('time-rule')).getAllByTestId('time-rule-cell');
+    expect(cells.map((cell) => cell.textContent)).toEqual([
+      '00:00',
+      '00:01',
+      '00:02',
+      '00:03',
+      '00:04',
+      '00:05',
+      '00:06',
+      '00:07',
+      '00:08',
+    ]);
+    expect(screen.getByTestId('time-rule').style.paddingLeft).toBe('180px');
+    expect(box(clipOf('main'))).toEqual([180, 0, 240, 60]);
+    expect(box(clipOf('sticker'))).toEqual([240, 100, 120, 30]);
+    expect(screen.getByTestId('channels').style.width).toBe(`${9 * 60 + 360}px`);
+
+    act(() => work.updatePps(120));
+    expect(box(clipOf('main'))).toEqual([180, 0, 480, 60]);
+    expect(box(clipOf('sticker'))).toEqual([300, 100, 240, 30]);
+    expect(cells[0].style.width).toBe('120px');
+  });
+
+  it('shows four empty tracks, five ruler cells and no music strip for a project without nodes', () => {
+    renderTimeline([]);
+    expect(screen.getAllByTestId('time-rule-cell')).toHaveLength(5);
+    expect(screen.queryAllByTestId('clip')).toEqual([]);
+    expect(screen.getByTestId('channels').style.height).toBe('410px');
+    expect(screen.queryByTestId('music-strip')).toBeNull();
+  });
+
+  it('takes a finger on the time area as the user scrolling: playback pauses and the scroll seeks the clock', () => {
+    vi.useFakeTimers();
+    const { clock } = renderTimeline([clipMap('main', 0.0, 10.0)]);
+    act(() => {
+      clock.seek(3_000_000);
+      clock.runTimer({ max: 10.0 });
+      vi.advanceTimersByTime(40);
+    });
+    expect(timeArea().scrollLeft).toBeCloseTo(182.4, 9);
+
+    fireEvent.pointerDown(within(timeArea()).getByTestId('channels'));
+    expect(clock.playing).toBe(false);
+    act(() => {
+      timeArea().scrollLeft = 127;
+      fireEvent.scroll(timeArea());
+    });
+    expect(clock.time).toBe(2_100_000);
+  });
+
+  it('zooms at a pinch on the time area, within 40 to 240 px per second', async () => {
+    const { work } = renderTimeline([clipMap('main', 0.0, 10.0)]);
+    const content = timeArea().firstElementChild!;
+    /** A trackpad pinch: wheel events with the control key, which end after a pause. */
+    const pinch = async (deltaY: number) =>
+      act(async () => {
+        for (let step = 0; step < 3; step++) fireEvent.wheel(content, { ctrlKey: true, deltaY });
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      });
+    await pinch(-20);
+    expect(work.pixelsPerSecond).toBeGreaterThan(60);
+    await pinch(-2000);
+    expect(work.pixelsPerSecond).toBe(240);
+    await pinch(2000);
+    expect(work.pixelsPerSecond).toBe(40);
+  });
+
+  it('lets the editor state scroll it to an added node while it is shown', () => {
+    vi.useFakeTimers();
+    const { work, clock, view } = renderTimeline([clipMap('main', 0.0, 10.0)], (state) => {
+      state.target_size = { w: 360, h: 360 };
+    });
+    expect(AppKeys.assets_editor_global_key.current).not.toBeNull();
+    act(() => {
+      work.addNode(MoNode.initFromJson(stickerMap('added', 2.5, 1.0, 0)), { position: 'none' });
+      vi.advanceTimersByTime(400);
+    });
+    expect(timeArea().scrollLeft).toBe(150);
+    expect(clock.time).toBe(0);
+    view.unmount();
+    expect(AppKeys.assets_editor_global_key.current).toBeNull();
+  });
+
+  it('drops the selection at a tap beside the clips, not at a tap on one', () => {
+    const { work } = renderTimeline([stickerMap('sticker', 1.0, 2.0, 1)], (state) => {
+      state.activeChannelNode(nodeOf(state, 'sticker'));
+    });
+    fireEvent.click(clipOf('sticker'));
+    expect(work.getActiveNode()?.id).toBe('sticker');
+    fireEvent.click(screen.getByTestId('channels'));
+    expect(work.getActiveNode()).toBeNull();
+  });
+
+  it('draws the music strip of the first song from time 0, as wide as the whole song', async () => {
+    const { work } = renderTimeline([clipMap('main', 0.0, 4.0), audioMap('song', 2.0, 6.0, 1)], withSong);
+    const strip = screen.getByTestId('music-strip');
+    expect([strip.style.width, strip.style.paddingLeft]).toEqual(['1380px', '180px']);
+    await waitFor(() =>
+      expect(calls.find((call) => call.method === 'getSamples')?.arguments).toMatchObject({
+        filePath: SONG,
+        width: 1200,
+        maxHeight: 30,
+      }),
+    );
+
+    act(() => {
+      work.setAudioSamples({ file_path: SONG, width: 1200, samples: [10, -20, 30] });
+      work.notifyListeners();
+    });
+    const canvas = within(strip).getByTestId('audio-wave').querySelector('canvas')!;
+    const ctx = canvas.getContext('2d')!;
+    expect([...ctx.getImageData(1, 4, 1, 1).data]).toEqual([0, 0, 0, 0]);
+    expect([...ctx.getImageData(1, 5, 1, 1).data]).toEqual([0x90, 0xd4, 0x99, 255]);
+
+    act(() => work.gotoAudios());
+    expect(screen.queryByTestId('music-strip')).toBeNull();
+  });
+
+  it('shows an audio clip’s wave from its offset into the song, under its title', () => {
+    renderTimeline([audioMap('song', 2.0, 6.0, 1)], (work) => {
+      withSong(work);
+      work.gotoAudios();
+    });
+    const clip = clipOf('song');
+    const wave = within(clip).getByTestId('clip-wave');
+    expect(wave.style.width).toBe('1200px');
+    expect((wave.firstElementChild as HTMLElement).style.left).toBe('-300px');
+    expect(clip.textContent).toBe('夏天');
+  });
+
+  it('shows the picture of a main-track image in every slot of its strip', async () => {
+    const thumb = new Uint8Array([0xff, 0xd8, 0x07, 0xff, 0xd9]);
+    renderTimeline(
+      [{ type: 'image', id: 'photo', role: 'background', delay: 0.0, duration: 2.0 }],
+      (work) => {
+        nodeOf(work, 'photo').thumb_data = thumb;
+      },
+    );
+    const strip = within(clipOf('photo')).getByTestId('thumb-strip');
+    expect(strip.style.width).toBe('116px');
+    await waitFor(() => expect(strip.querySelectorAll('img')).toHaveLength(2));
+    expect([...strip.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
+      'data:image/jpeg;base64,/9gH/9k=',
+      'data:image/jpeg;base64,/9gH/9k=',
+    ]);
+    expect(screen.getAllByTestId('thumb').map((slot) => slot.style.opacity)).toEqual(['1', '1']);
+  });
+});
+
+describe('TimeLabel', () => {
+  it.each([
+    [2.5, '2.5'],
+    [3, '3.0'],
+    [0.25, '0.3'],
+  ])('labels %f s as %s', (t, text) => {
+    render(<TimeLabel t={t} />);
+    expect(screen.getByTestId('time-label').textContent).toBe(text);
+  });
+});

@@ -1,0 +1,342 @@
+import { useEffect, useImperativeHandle, useRef, useState, type MouseEvent } from 'react';
+import { usePinch } from '@use-gesture/react';
+import { colorToCss } from '../../canvas_render/color_helpers';
+import { RULER_HEIGHT, TimeRuleCell } from '../../canvas_video/TimeRuleCell';
+import { CurrentTimeState } from '../../store/states/current_time_state';
+import type { TimelineScrollTarget } from '../../store/states/work/node_editing';
+import { WorkState } from '../../store/states/work_state';
+import { WorkStore } from '../../store/work_store';
+import { Adapt } from '../../utils/adapt';
+import { AppKeys } from '../../utils/app_keys';
+import { AppTheme } from '../../utils/app_theme';
+import type { GlobalKey } from '../../utils/global_key';
+import { Logger } from '../../utils/logger';
+import { AssetsEditorState, MAX_PPS, MIN_PPS, type ClipItem, type MusicStrip } from './assets_editor_state';
+import { AudioWave, AudioWaveTimeline, WAVE_HEIGHT } from './audio_wave';
+import { AssetThumbsTimeline } from './thumbnail_strip';
+import { useRebuildOn } from '../../store/use_rebuild_on';
+
+/** Height of the play bar along the top of the timeline. */
+const PLAY_BAR_HEIGHT = 44;
+
+const WHITE = '#ffffff';
+const BADGE_WIDTH = 30;
+
+/**
+ * The timeline: the project's clips on their tracks along a time axis that scrolls under the playhead
+ * fixed at the middle of the screen, with the ruler above and the music strip below. It registers its
+ * state under `AppKeys.assets_editor_global_key`, through which the editor state scrolls it.
+ */
+export function AssetsEditor() {
+  const work = WorkStore.watch(WorkState);
+  const clock = WorkStore.read(CurrentTimeState);
+  const [state] = useState(() => new AssetsEditorState(work, clock));
+  useRebuildOn(state);
+  useEffect(() => {
+    state.addListeners();
+    return () => state.removeListeners();
+  }, [state]);
+  useImperativeHandle(AppKeys.assets_editor_global_key as GlobalKey<TimelineScrollTarget>, () => state, [
+    state,
+  ]);
+  return (
+    <div
+      data-testid="assets-editor"
+      style={{
+        position: 'relative',
+        width: Adapt.width,
+        height: state.editorHeight,
+        overflow: 'hidden',
+        background: colorToCss(AppTheme.workMainBlack),
+      }}
+    >
+      <TimeArea state={state} work={work} />
+      <CurrentTimeLine state={state} />
+    </div>
+  );
+}
+
+/**
+ * The horizontally scrolling part under the play bar. Any finger on it (or a wheel over it) hands the
+ * scroll to the user; a pinch on it zooms.
+ */
+function TimeArea({ state, work }: { state: AssetsEditorState; work: WorkState }) {
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const scroller = scrollerRef.current;
+    return scroller === null ? undefined : state.scrollController.attach(scroller);
+  }, [state]);
+  usePinch(
+    ({ first, movement: [factor] }) => {
+      if (first) state._scaleTimeRuleStart();
+      state._scaleTimeRuleUpdate(factor);
+    },
+    {
+      target: contentRef,
+      // Touch events go on while the browser scrolls, where pointer events are cancelled.
+      pointer: { touch: true },
+      eventOptions: { passive: false },
+      // Each pinch is measured from 1, and never needs to go beyond the zoom's whole range: that
+      // keeps a wheel pinch from reaching a scale of 0.
+      from: () => [1, 0],
+      scaleBounds: { min: MIN_PPS / MAX_PPS, max: MAX_PPS / MIN_PPS },
+    },
+  );
+  const touch = () => state.onTimeAreaTouch();
+  const areaHeight = state.editorHeight - PLAY_BAR_HEIGHT;
+  const contentWidth = state.contentWidth;
+  const strip = work.current_channels === 'audios' ? null : state._renderAudio();
+  return (
+    <div
+      ref={scrollerRef}
+      data-testid="time-area"
+      onPointerDown={touch}
+      onWheel={touch}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: PLAY_BAR_HEIGHT,
+        bottom: 0,
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        // A scroll bar would take height from the tracks; the playhead shows where the scroll is.
+        scrollbarWidth: 'none',
+      }}
+    >
+      <div
+        ref={contentRef}
+        style={{ position: 'relative', width: contentWidth, height: areaHeight, touchAction: 'pan-x pan-y' }}
+      >
+        <TimeRule state={state} />
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: RULER_HEIGHT,
+            width: contentWidth,
+            height: areaHeight - RULER_HEIGHT,
+            overflowX: 'hidden',
+            overflowY: 'auto',
+          }}
+        >
+          <Channels state={state} work={work} />
+        </div>
+        {strip !== null && <MusicStripView state={state} strip={strip} />}
+      </div>
+    </div>
+  );
+}
+
+function TimeRule({ state }: { state: AssetsEditorState }) {
+  const { cells, width } = state._renderTimeRule();
+  return (
+    <div
+      data-testid="time-rule"
+      style={{
+        display: 'flex',
+        width,
+        height: RULER_HEIGHT,
+        paddingLeft: state.timeOriginX,
+        boxSizing: 'border-box',
+      }}
+    >
+      {Array.from({ length: cells }, (_, second) => (
+        <TimeRuleCell key={second} index={second} />
+      ))}
+    </div>
+  );
+}
+
+/** The tracks with their clips. A tap on no clip drops the selection. */
+function Channels({ state, work }: { state: AssetsEditorState; work: WorkState }) {
+  const onTap = (event: MouseEvent) => {
+    if (event.target !== event.currentTarget) return;
+    Logger.log(' channels bg ontap ');
+    work.unActiveChannelNode();
+  };
+  // Keyed by node, so that a clip's thumbnails survive rebuilds; the selected main-track clip is
+  // drawn a second time, on top.
+  const drawn = new Set<string>();
+  return (
+    <div
+      data-testid="channels"
+      onClick={onTap}
+      style={{ position: 'relative', width: state.trackAreaWidth, height: state.trackAreaHeight }}
+    >
+      {state._renderChannels().map((item) => {
+        const id = item.node.id;
+        const key = drawn.has(id) ? `${id}:on-top` : id;
+        drawn.add(id);
+        return <NodeItem key={key} item={item} pps={work.pixelsPerSecond} />;
+      })}
+    </div>
+  );
+}
+
+function NodeItem({ item, pps }: { item: ClipItem; pps: number }) {
+  return (
+    <div
+      data-testid="clip"
+      data-node-id={item.node.id}
+      style={{
+        position: 'absolute',
+        left: item.left,
+        top: item.top,
+        width: item.width,
+        height: item.height,
+        boxSizing: 'border-box',
+        overflow: 'hidden',
+        background: colorToCss(item.fill),
+        border: `1px solid ${colorToCss(item.borderColor)}`,
+        borderRadius: item.borderRadius,
+      }}
+    >
+      <NodeChild item={item} pps={pps} />
+      {item.filterTitle !== null && (
+        <span
+          style={{
+            position: 'absolute',
+            left: 5,
+            bottom: 5,
+            padding: '0 5px',
+            background: colorToCss(0x99000000),
+            color: WHITE,
+            fontSize: 13,
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {item.filterTitle}
+        </span>
+      )}
+    </div>
+  );
+}
+
+function NodeChild({ item, pps }: { item: ClipItem; pps: number }) {
+  const { content, node } = item;
+  switch (content.kind) {
+    case 'thumbs':
+      return <AssetThumbsTimeline width={content.width} pps={pps} kind={content.strip} moNode={node} />;
+    case 'wave':
+      return <AudioWaveTimeline moNode={node} />;
+    case 'text':
+      return (
+        <div
+          style={{
+            height: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: '0 5px',
+            color: WHITE,
+            fontSize: content.fontSize,
+          }}
+        >
+          <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {content.text}
+          </span>
+        </div>
+      );
+    case 'badge':
+      return <Badge thumbUrl={content.thumbUrl} fit={content.fit} />;
+  }
+}
+
+/** The node's picture in a round badge at the clip's left edge; empty without a picture. */
+function Badge({ thumbUrl, fit }: { thumbUrl: string | null; fit: 'contain' | 'cover' }) {
+  // A whole picture gets a margin inside its circle; a cropped one fills it.
+  const frame = fit === 'contain' ? 26 : 24;
+  const picture = fit === 'contain' ? 22 : 24;
+  return (
+    <div
+      data-testid="badge"
+      style={{
+        width: BADGE_WIDTH,
+        height: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: colorToCss(0x33000000),
+        border: `1px solid ${colorToCss(0x33ffffff)}`,
+        borderRadius: BADGE_WIDTH,
+      }}
+    >
+      <div
+        style={{
+          width: frame,
+          height: frame,
+          borderRadius: frame,
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {thumbUrl !== null && (
+          <img src={thumbUrl} alt="" style={{ width: picture, height: picture, objectFit: fit }} />
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The music strip along the bottom: it scrolls sideways with the tracks, not up and down. */
+function MusicStripView({ state, strip }: { state: AssetsEditorState; strip: MusicStrip }) {
+  return (
+    <div
+      data-testid="music-strip"
+      style={{
+        position: 'absolute',
+        left: 0,
+        bottom: 0,
+        width: strip.waveWidth + state.timeOriginX,
+        height: WAVE_HEIGHT,
+        paddingLeft: state.timeOriginX,
+        boxSizing: 'border-box',
+        background: colorToCss(AppTheme.workMainBlack),
+      }}
+    >
+      <AudioWave samples={strip.samples} width={strip.waveWidth} height={WAVE_HEIGHT} />
+    </div>
+  );
+}
+
+/** The playhead: fixed at the middle of the screen, where time 0 lies at scroll offset 0. */
+function CurrentTimeLine({ state }: { state: AssetsEditorState }) {
+  return (
+    <div
+      data-testid="current-time-line"
+      style={{
+        position: 'absolute',
+        left: state.timeOriginX,
+        top: PLAY_BAR_HEIGHT,
+        bottom: 0,
+        width: 2,
+        background: WHITE,
+        pointerEvents: 'none',
+      }}
+    />
+  );
+}
+
+/** A time on the timeline with one decimal, as the trim handles label a clip's ends. */
+export function TimeLabel({ t }: { t: number }) {
+  return (
+    <span
+      data-testid="time-label"
+      style={{
+        padding: '2px 5px',
+        borderRadius: 8,
+        background: colorToCss(0xb2ffffff),
+        color: '#000000',
+        fontSize: 12,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {t.toFixed(1)}
+    </span>
+  );
+}
