@@ -1,4 +1,4 @@
-import { Toast } from 'antd-mobile';
+import { Dialog, Toast } from 'antd-mobile';
 import type { Overlay } from './overlay';
 import './antd_overlay.css';
 
@@ -22,5 +22,9 @@ export const antdOverlay: Overlay = {
       position: 'bottom',
       maskClassName: 'snack-bar-mask',
     });
+  },
+
+  showAlert({ content, confirmText, onConfirm }): void {
+    void Dialog.alert({ content, confirmText, onConfirm });
   },
 };

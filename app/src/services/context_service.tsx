@@ -4,7 +4,7 @@ import { RoutesArguments } from '../routes/routes_arguments';
 import type { StateContainer } from '../store/work_store';
 import { UserState } from '../store/states/user_state';
 import { WorkState } from '../store/states/work_state';
-import type { Overlay } from './overlay';
+import type { AlertOptions, Overlay } from './overlay';
 import { LazyWebPage } from './web_page_loader';
 
 /** What the tab shell hands to the context service: the app-wide states, the navigator and the overlays. */
@@ -34,6 +34,10 @@ export class ContextService {
   /** Shown above whatever page is on top, so that a message is never hidden under the editor. */
   showSnackBar({ content }: { content: unknown }): void {
     this.context.overlay.showSnackBar(content);
+  }
+
+  showAlert(options: AlertOptions): void {
+    this.context.overlay.showAlert(options);
   }
 
   /** Pushes the in-app web page for `url` under the bar title `title`. */

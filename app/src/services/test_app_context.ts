@@ -7,11 +7,14 @@ import { afterAll } from 'vitest';
 import { Navigator, type PageRoute } from '../routes/navigator';
 import { StateContainer } from '../store/work_store';
 import type { AppContext } from './context_service';
+import type { AlertOptions } from './overlay';
 import { getIt, setupContext } from './service_locator';
 
 export interface TestAppContext extends AppContext {
   /** What the overlay was asked to show, in order. */
   snackBars: unknown[];
+  /** The alerts the overlay was asked to show, in order. */
+  alerts: AlertOptions[];
   rootDir: string;
 }
 
@@ -29,14 +32,16 @@ export function setupTestAppContext({ system = '' }: { system?: DevicePlatform }
   rootDirs.push(rootDir);
   installPlatform(createNodePlatform({ rootDir, platform: system }));
   const snackBars: unknown[] = [];
+  const alerts: AlertOptions[] = [];
   const navigator = new Navigator(({ name, arguments: args }): PageRoute | null =>
     name === '/' || name === '/login' ? { settings: { name, arguments: args }, build: () => name } : null,
   );
   const context: TestAppContext = {
     states: new StateContainer(),
     navigator,
-    overlay: { showSnackBar: (content) => snackBars.push(content) },
+    overlay: { showSnackBar: (content) => snackBars.push(content), showAlert: (alert) => alerts.push(alert) },
     snackBars,
+    alerts,
     rootDir,
   };
   getIt.reset();
