@@ -51,9 +51,17 @@ export class NodeFileStore implements FileStore {
     };
   }
 
+  /** Copies through a scratch file, so that a reader of `to` sees the old file or the new one, whole. */
   async copy(from: string, to: string): Promise<void> {
-    await fsp.mkdir(path.dirname(to), { recursive: true });
-    await fsp.copyFile(from, to);
+    const scratch = path.join(this.stagingDir, randomUUID());
+    try {
+      await fsp.copyFile(from, scratch);
+      await fsp.mkdir(path.dirname(to), { recursive: true });
+      await fsp.rename(scratch, to);
+    } catch (error) {
+      await fsp.rm(scratch, { force: true });
+      throw error;
+    }
   }
 
   async move(from: string, to: string): Promise<void> {

@@ -55,6 +55,23 @@ describe('Node files', () => {
     await expect(files.list(docs)).resolves.toEqual(['new', 'old']);
   });
 
+  it('lets a reader of a copy target see the old file or the new one, never a part', async () => {
+    const big = new Uint8Array(16 * 2 ** 20).fill(7);
+    await files.writeBytes(`${docs}/big`, big);
+    await files.writeText(`${docs}/target`, 'old');
+    const copying = files.copy(`${docs}/big`, `${docs}/target`);
+    const sizes = new Set<number>();
+    let done = false;
+    void copying.then(() => (done = true));
+    while (!done) {
+      sizes.add((await files.readBytes(`${docs}/target`)).length);
+    }
+    await copying;
+    sizes.add((await files.readBytes(`${docs}/target`)).length);
+    expect([...sizes].every((size) => size === 3 || size === big.length)).toBe(true);
+    await expect(files.list(docs)).resolves.toEqual(['big', 'target']);
+  });
+
   it('creates folders with their parents and lists names sorted', async () => {
     await files.mkdirs(`${docs}/x/y/z`);
     await files.mkdirs(`${docs}/x/y/z`);
