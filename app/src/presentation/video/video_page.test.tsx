@@ -1,0 +1,82 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RoutesArguments } from '../../routes/routes_arguments';
+import { Octopus } from '../../utils/octopus';
+import { showAccountApp, startStandInServer, type StandInServer } from '../mine/account_test_app';
+import { installFakeMedia } from './fake_media_element';
+import { VideoPage } from './video_page';
+
+let server: StandInServer;
+beforeAll(async () => {
+  server = await startStandInServer();
+});
+afterAll(() => server.close());
+
+let requests: Promise<void>[];
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  installFakeMedia();
+  requests = [];
+  const request = Octopus.request.bind(Octopus);
+  vi.spyOn(Octopus, 'request').mockImplementation((call) => {
+    const sent = request(call);
+    requests.push(sent);
+    return sent;
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllEnvs();
+  vi.restoreAllMocks();
+});
+
+/** The app on its first page, with the template page of `number` pushed over it by name. */
+function openTemplatePage(number: string) {
+  const app = showAccountApp(server, <p>发现</p>, {
+    '/video': (pageArguments) => <VideoPage arguments={pageArguments} />,
+  });
+  act(() => void app.navigator.pushNamed('/video', { arguments: new RoutesArguments({ number, data: {} }) }));
+  return app;
+}
+
+/** Waits for the page's item request to have been answered and acted on. */
+async function answered(): Promise<void> {
+  await act(() => Promise.all(requests));
+}
+
+describe('VideoPage', () => {
+  it('loads the template of its number and only then builds the player under the back arrow', async () => {
+    openTemplatePage('tpl_spring_trip');
+    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+    expect(screen.queryByText('使用此模板创作')).toBeNull();
+    expect(document.querySelector('video')).toBeNull();
+
+    await answered();
+    expect(requests).toHaveLength(1);
+    expect(screen.getByText('@映岚编辑部')).toBeTruthy();
+    expect(screen.getByText('两段风景，一段音乐，说走就走')).toBeTruthy();
+    expect(screen.getByText('春日出游')).toBeTruthy();
+    expect(screen.getByText('使用此模板创作')).toBeTruthy();
+    expect(document.querySelector('video')?.getAttribute('src')).toBe(
+      `${server.url}/media/templates/tpl_spring_trip.mp4`,
+    );
+  });
+
+  it('stays black with a working back arrow for a number the server does not know', async () => {
+    const app = openTemplatePage('tpl_nowhere');
+    await answered();
+    expect(requests).toHaveLength(1);
+    expect(screen.queryByText('使用此模板创作')).toBeNull();
+    expect(document.querySelector('video')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(app.top().name).toBe('/');
+  });
+
+  it('asks for nothing when it is opened without a number', async () => {
+    openTemplatePage('');
+    await answered();
+    expect(requests).toEqual([]);
+    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+  });
+});
