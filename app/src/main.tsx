@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createWebPlatform, installPlatform } from '@framewell/platform';
+import { installWebRenderer } from '@framewell/texture_render_web';
 import { App } from './app';
 import { CrashReport } from './crash_report';
 import { installAntdRender } from './services/antd_render';
@@ -11,6 +12,8 @@ async function main(): Promise<void> {
   // The zone comes first, so that a failing start-up is reported too.
   if (sendError) CrashReport.installZone();
   installPlatform(await createWebPlatform());
+  // The video renderer answers the app's "texture_render" channel from here on.
+  installWebRenderer();
   installAntdRender();
   const root = createRoot(document.getElementById('root')!, sendError ? CrashReport.rootOptions() : {});
   root.render(

@@ -1,6 +1,7 @@
 import type { DeviceInfo } from './device';
 import type { Files } from './files';
 import type { Fonts } from './fonts';
+import type { Gallery } from './gallery';
 import type { Images } from './images';
 import type { MediaPicker } from './media_picker';
 import type { Sql } from './sql';
@@ -15,6 +16,7 @@ export interface Platform {
   images: Images;
   fonts: Fonts;
   mediaPicker: MediaPicker;
+  gallery: Gallery;
 }
 
 let installed: Platform | null = null;

@@ -1,9 +1,8 @@
-import { joinPath, platform } from '@framewell/platform';
+import { joinPath, platform, type GallerySaveResult } from '@framewell/platform';
 import { MyDownload } from '../../canvas_render/my_download';
 import type { VideoModel } from '../../models/video_model';
 import { projectNumberPattern } from '../../models/video_data';
 import { Logger } from '../../utils/logger';
-import { saveVideoToGallery, type GallerySaveResult } from './gallery_save';
 
 /** "<documents>/<number>.mp4": one file per template, so a second download of it replaces the first. */
 export function templateVideoPath(video: VideoModel): string {
@@ -26,7 +25,7 @@ export async function saveTemplateVideo(video: VideoModel): Promise<GallerySaveR
   // The server may have rendered the template's video again since an earlier download.
   if (files.existsFile(path)) await files.deleteFile(path);
   await MyDownload.saveFromRemoteAsync(video.video_url, path);
-  const result = await saveVideoToGallery(path);
+  const result = await platform().gallery.saveVideo(path);
   Logger.log(` download success: ${String(result.status)}`);
   if (!result.status) throw new Error(`The gallery did not take the video of template ${video.number}`);
   return result;

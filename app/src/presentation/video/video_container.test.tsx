@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '@framewell/platform';
+import { baseName, platform } from '@framewell/platform';
+import { savedVideos } from '../../test_fixtures/saved_videos';
 import { VideoModel } from '../../models/video_model';
 import { RoutesArguments } from '../../routes/routes_arguments';
 import { Octopus } from '../../utils/octopus';
 import { showAccountApp, startStandInServer, type StandInServer } from '../mine/account_test_app';
-import { catchDownloads, type HandedDownload } from './fake_downloads';
 import { installFakeMedia, type FakeMedia } from './fake_media_element';
 import { VideoContainer } from './video_container';
 import { VideoPage } from './video_page';
@@ -17,11 +17,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 let media: FakeMedia;
-let downloads: HandedDownload[];
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   media = installFakeMedia();
-  downloads = catchDownloads();
 });
 afterEach(() => {
   cleanup();
@@ -218,9 +216,10 @@ describe('the share sheet', () => {
       expect(screen.queryByRole('progressbar')).toBeNull();
       await waitFor(() => expect(screen.queryByText('下载')).toBeNull());
     }
-    await waitFor(() => expect(downloads).toHaveLength(2));
-    expect(downloads.map(({ name }) => name)).toEqual(['tpl_company_intro.mp4', 'tpl_company_intro.mp4']);
-    expect(downloads[1].bytes).toEqual(served);
+    const saved = savedVideos();
+    await waitFor(() => expect(saved).toHaveLength(2));
+    expect(saved.map((path) => baseName(path))).toEqual(['tpl_company_intro.mp4', 'tpl_company_intro.mp4']);
+    expect(await platform().files.readBytes(saved[1])).toEqual(served);
     expect(await platform().files.readBytes(documentsFile('tpl_company_intro.mp4'))).toEqual(served);
   });
 

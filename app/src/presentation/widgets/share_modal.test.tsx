@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '@framewell/platform';
+import { savedVideos } from '../../test_fixtures/saved_videos';
 import { VideoModel } from '../../models/video_model';
 import { Octopus } from '../../utils/octopus';
 import { ShareSdk } from '../../utils/share_sdk';
 import { showAccountApp, startStandInServer, type StandInServer } from '../mine/account_test_app';
-import { catchDownloads, type HandedDownload } from '../video/fake_downloads';
 import { ShareModel } from './share_modal';
 
 let server: StandInServer;
@@ -14,10 +14,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-let downloads: HandedDownload[];
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  downloads = catchDownloads();
 });
 afterEach(() => {
   cleanup();
@@ -148,13 +146,14 @@ describe('the other rows', () => {
     const douyin = vi.spyOn(ShareSdk, 'shareToDouyin');
     const { onClose, app } = await openSheet('tpl_travel_album');
     fireEvent.click(screen.getByText('抖音'));
-    await waitFor(() => expect(douyin).toHaveBeenCalledWith('tpl_travel_album.mp4', '旅行相册'));
+    // The test gallery names its items in save order.
+    await waitFor(() => expect(douyin).toHaveBeenCalledWith('video_1', '旅行相册'));
     const served = new Uint8Array(
       await (await fetch(`${server.url}/media/templates/tpl_travel_album.mp4`)).arrayBuffer(),
     );
     const file = `${platform().files.documentsDir}/tpl_travel_album.mp4`;
     expect(await platform().files.readBytes(file)).toEqual(served);
-    await waitFor(() => expect(downloads).toEqual([{ name: 'tpl_travel_album.mp4', bytes: served }]));
+    await waitFor(() => expect(savedVideos()).toEqual([file]));
     expect(onClose).not.toHaveBeenCalled();
     expect(app.snackBars).toEqual([]);
   });

@@ -1,2 +1,3 @@
 export { createNodePlatform, type NodePlatformOptions } from './node_platform';
 export { ScriptedMediaPicker } from './node_media_picker';
+export { RecordingGallery } from './node_gallery';

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { DevicePlatform } from '../device';
 import { IndexedFiles } from '../indexed_files';
 import { nodeFonts } from './node_fonts';
+import { RecordingGallery } from './node_gallery';
 import { ScriptedMediaPicker } from './node_media_picker';
 import { createNodeImages } from './node_images';
 import type { Platform } from '../platform';
@@ -50,6 +51,7 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     images: createNodeImages(),
     fonts: nodeFonts,
     mediaPicker: new ScriptedMediaPicker(),
+    gallery: new RecordingGallery(),
     device: { platform: options.platform ?? '', description: () => ({ ...description }) },
   };
 }

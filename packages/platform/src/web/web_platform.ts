@@ -3,6 +3,7 @@ import { IndexedFiles } from '../indexed_files';
 import type { Platform } from '../platform';
 import { SharedSql } from '../shared_sql';
 import { webFonts } from './web_fonts';
+import { createWebGallery } from './web_gallery';
 import { createWebMediaPicker } from './web_media_picker';
 import { createWebImages } from './web_images';
 import { OpfsFileStore } from './opfs_file_store';
@@ -31,6 +32,7 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     images: createWebImages(),
     fonts: webFonts,
     mediaPicker: createWebMediaPicker(files),
+    gallery: createWebGallery(files),
     device: webDevice(navigator.userAgent, navigator.maxTouchPoints, options.platform),
   };
 }

@@ -1,0 +1,116 @@
+import fs from 'node:fs';
+import { ALL_FORMATS, BufferSource, EncodedPacketSink, Input } from 'mediabunny';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { openPhone, type PhoneSession } from './browser';
+import type { MakeVideoWindow } from './pages/make_video_page';
+
+type PageWindow = Window & MakeVideoWindow;
+
+const D = '/documents/export';
+const CANVAS = { w: 360.0, h: 640.0 };
+const DURATION = 1.2;
+
+/** A 9:16 project of 1.2 s: a picture of four colours on the main track, a white title above it, a tone. */
+const project = {
+  number: 'export_e2e',
+  ratio: '9:16',
+  duration: DURATION,
+  backgroundColor: [0, 0, 0],
+  nodes: [
+    {
+      type: 'image',
+      role: 'background',
+      file_path: `${D}/quarters.png`,
+      mode: 'stretch',
+      delay: 0.0,
+      duration: DURATION,
+      width: CANVAS.w,
+      height: CANVAS.h,
+    },
+    {
+      type: 'text',
+      text: 'HELLO',
+      fill: '#ffffff',
+      fontSize: 48,
+      width: 300.0,
+      x: 30.0,
+      y: 290.0,
+      delay: 0.0,
+      duration: DURATION,
+      z_index: 1,
+    },
+    { type: 'audio', file_path: `${D}/tone.wav`, delay: 0.0, duration: DURATION, start_at: 0.0, z_index: 1 },
+  ],
+};
+
+describe('exporting a project on the export page', () => {
+  let phone: PhoneSession;
+
+  beforeAll(async () => {
+    phone = await openPhone();
+    await phone.page.goto(`${inject('pagesUrl')}/make_video.html`);
+    await phone.page.waitForFunction(() => document.title === 'ready');
+    await phone.page.evaluate(async (D) => {
+      const { fixtures } = (window as unknown as PageWindow).makeVideo;
+      await fixtures.writeQuarters(`${D}/quarters.png`, 360, 640);
+      await fixtures.writeWav(`${D}/tone.wav`, 1.2, 440, 0.5);
+    }, D);
+  });
+  afterAll(() => phone.close());
+
+  it('records the project at the export size, hands the MP4 to the gallery and says it is saved', async () => {
+    const download = phone.page.waitForEvent('download', { timeout: 60_000 });
+    await phone.page.evaluate(
+      ({ project, CANVAS }) => (window as unknown as PageWindow).makeVideo.open(project, CANVAS),
+      { project, CANVAS },
+    );
+    await phone.page.getByText('视频正在处理中').waitFor();
+    await phone.page.getByText('视频已保存到相册').waitFor({ timeout: 60_000 });
+    expect(await phone.page.getByText('请勿关闭或退出程序').count()).toBe(0);
+
+    const saved = await download;
+    const name = saved.suggestedFilename();
+    expect(name).toMatch(/^\d{13}\.mp4$/);
+    const bytes = fs.readFileSync(await saved.path());
+    const input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
+    const video = (await input.getPrimaryVideoTrack())!;
+    expect(await input.computeDuration()).toBeCloseTo(DURATION, 1);
+    expect([video.displayWidth, video.displayHeight]).toEqual([720, 1280]);
+    expect(await input.getPrimaryAudioTrack()).not.toBeNull();
+    let frames = 0;
+    for await (const packet of new EncodedPacketSink(video).packets()) frames += packet.duration > 0 ? 1 : 0;
+    expect(frames).toBe(30);
+    input.dispose();
+
+    // Mid-export: the picture's quarters from the renderer, and the app-drawn title across the middle.
+    const [quarters, title] = await phone.page.evaluate(async (path) => {
+      const { checks } = (window as unknown as PageWindow).makeVideo;
+      return Promise.all([
+        checks.framePixels(path, 0.6, [
+          [180, 320],
+          [540, 320],
+          [180, 960],
+          [540, 960],
+        ]),
+        checks.framePixels(
+          path,
+          0.6,
+          Array.from({ length: 120 }, (_, i) => [60 + i * 5, 640] as [number, number]),
+        ),
+      ]);
+    }, `/tmp/videos/${name}`);
+    const expected = [
+      [255, 0, 0],
+      [0, 255, 0],
+      [0, 0, 255],
+      [255, 255, 0],
+    ];
+    quarters.forEach((pixel, i) =>
+      expect(
+        pixel.every((value, c) => Math.abs(value - expected[i][c]) <= 24),
+        `quarter ${i}: ${pixel.join(',')}`,
+      ).toBe(true),
+    );
+    expect(title.filter((pixel) => pixel.every((value) => value > 220)).length).toBeGreaterThan(3);
+  });
+});

@@ -1,0 +1,79 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { jsonAnswer, startTestServer } from '../../utils/octopus_test_server';
+import { LoginHome } from './login_home';
+import { FakeWeChat, showLoginApp, serveLoginTests } from './login_test_app';
+import { setWeChatAuth, type WeChatAuthResponse } from './wechat_auth';
+
+const server = serveLoginTests();
+
+/** The welcome view alone on the login route, with WeChat installed. */
+function showWelcome(origin = server().url) {
+  const wechat = new FakeWeChat();
+  setWeChatAuth(wechat);
+  const onStackChange = vi.fn();
+  const app = showLoginApp({ url: origin }, { page: <LoginHome onStackChange={onStackChange} /> });
+  app.openLogin();
+  return { app, wechat, onStackChange };
+}
+
+async function wechatResponse(account: string): Promise<WeChatAuthResponse> {
+  const issued = await server().post('/dev/wechat/authorize', { state: 'wechat_sdk_demo_test', account });
+  return issued.data as never;
+}
+
+describe('LoginHome', () => {
+  it('leads to the password view and to sign-up', () => {
+    const { onStackChange } = showWelcome();
+    expect(screen.getByRole('heading', { name: '欢迎来到映岚短视频' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '手机登录' }));
+    fireEvent.click(screen.getByRole('button', { name: '创建账号' }));
+    expect(onStackChange.mock.calls).toEqual([
+      [0, 2],
+      [0, 1],
+    ]);
+  });
+
+  it('asks WeChat, sends nothing for a failed response and shows a refusal briefly without an action', async () => {
+    const { app, wechat } = showWelcome();
+    fireEvent.click(screen.getByRole('button', { name: '微信登录' }));
+    expect(wechat.requests).toEqual([{ scope: 'snsapi_userinfo', state: 'wechat_sdk_demo_test' }]);
+
+    const failed = await wechatResponse('wx-home-failed');
+    wechat.respond({ ...failed, errCode: -4 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(document.body.textContent).not.toContain('授权已失效');
+
+    wechat.respond({ ...failed, code: 'made-up' });
+    await screen.findByText('授权已失效，请重新登录');
+    expect(screen.queryByText('关闭')).toBeNull();
+    expect(app.snackBars).toEqual([]);
+    expect(app.top().name).toBe('/login');
+  });
+
+  it('signs in with the token at the top of the answer and closes the page', async () => {
+    const { app, wechat } = showWelcome();
+    wechat.respond(await wechatResponse('wx-home'));
+    await waitFor(() => expect(app.top().name).toBe('/'));
+    expect(app.userState.isLogin).toBe(true);
+    const profile = await fetch(`${server().url}/api/users/profile.json?token=${app.userState.token}`);
+    expect(((await profile.json()) as { meta: { status: number } }).meta.status).toBe(200);
+  });
+
+  it('takes the token from the top of the answer, not from its user', async () => {
+    const answering = await startTestServer(() =>
+      jsonAnswer({
+        meta: { status: 200 },
+        data: { token: 'top', user: { number: '1000000010', token: 'inner' } },
+      }),
+    );
+    try {
+      const { app, wechat } = showWelcome(answering.origin);
+      wechat.respond({ errCode: 0, code: 'c', state: 's', lang: 'zh_CN', country: 'CN' });
+      await waitFor(() => expect(app.top().name).toBe('/'));
+      expect(app.userState.token).toBe('top');
+    } finally {
+      await answering.close();
+    }
+  });
+});

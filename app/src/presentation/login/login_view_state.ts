@@ -1,0 +1,39 @@
+import { dismissKeyboard } from './keyboard';
+import { sendLoginRequest } from './login_request';
+import { completeSignIn } from './sign_in_completion';
+import { SignInViewState } from './sign_in_view_state';
+
+/** The password view: a mobile number and a password, both left for the server to judge. */
+export class LoginViewState extends SignInViewState {
+  phone = '';
+  password = '';
+  showPassword = false;
+
+  setPhone(text: string): void {
+    this.phone = text;
+    this.changed();
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+    this.changed();
+  }
+
+  toggleShowPassword(): void {
+    this.showPassword = !this.showPassword;
+    this.changed();
+  }
+
+  _login(): Promise<void> {
+    dismissKeyboard();
+    return sendLoginRequest({
+      url: '/api/users/login.json',
+      method: 'POST',
+      data: { phone: this.phone, auth_type: 'phone', password: this.password },
+      isCurrent: () => this.shown,
+      onAccepted: (answer) =>
+        completeSignIn(answer, { tokenPlace: 'user', onSignedIn: () => this.closeLoginPage() }),
+      onRefused: (error) => this.showSnackBar(error),
+    });
+  }
+}

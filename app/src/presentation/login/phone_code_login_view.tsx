@@ -1,0 +1,52 @@
+import { useNavigator } from '../../routes/navigator_view';
+import { AccentButton } from './accent_button';
+import { LoginField } from './login_field';
+import { ViewColumn, ViewLink, ViewText, ViewTitle } from './login_view_parts';
+import { OpenLogin } from './open_login';
+import { PhoneCodeLoginViewState } from './phone_code_login_view_state';
+import type { OnStackChange } from './sign_in_view_state';
+import { StepPager } from './step_pager';
+import { useSignInViewState } from './use_sign_in_view_state';
+
+/** View 0 of the login page: a mobile number, then the one-time code sent to it. */
+export function PhoneCodeLoginView({ onStackChange }: { onStackChange: OnStackChange }) {
+  const navigator = useNavigator();
+  const state = useSignInViewState(() => new PhoneCodeLoginViewState(navigator));
+  const numberPage = (
+    <ViewColumn>
+      <ViewTitle text="手机验证码登录" />
+      <ViewText text="输入手机号，点击右下角箭头按钮获取验证码" />
+      <LoginField
+        label="手机号码"
+        prefix="+86"
+        value={state.phone}
+        onChange={(text) => state.setPhone(text)}
+        maxLength={11}
+        keyboard="number"
+      />
+      <div style={{ marginTop: 32 }}>
+        <AccentButton label="获取验证码" onTap={() => void state._sendCode()} />
+      </div>
+      <ViewLink text="使用账号密码登录" onTap={() => onStackChange(0, 2)} />
+      <OpenLogin />
+    </ViewColumn>
+  );
+  const codePage = (
+    <ViewColumn>
+      <ViewTitle text="输入6位验证码" />
+      <ViewText text={`我们向 ${state.sentPhone} 发送了一个验证码，请在下方输入`} />
+      <LoginField
+        label="验证码"
+        trailing={<span>{state.countdown.label}</span>}
+        value={state.code}
+        onChange={(text) => state.setCode(text)}
+        maxLength={6}
+        keyboard="number"
+      />
+      <div style={{ marginTop: 32 }}>
+        <AccentButton label="确定" onTap={() => void state._codeLogin()} />
+      </div>
+    </ViewColumn>
+  );
+  return <StepPager page={state.page} pages={[numberPage, codePage]} />;
+}

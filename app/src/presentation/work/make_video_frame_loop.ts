@@ -1,0 +1,222 @@
+import { joinPath, MethodChannel, platform, type ChannelValue } from '@framewell/platform';
+import { TextureRender } from '@framewell/texture_render';
+import { canvasKinds } from '../../canvas_render/frame_composition';
+import { isJsonMap, readText } from '../../canvas_render/json_values';
+import type { MoNode } from '../../canvas_render/mo_node';
+import { MoShape, type FrameJson } from '../../canvas_render/mo_shape';
+import { MyDownload } from '../../canvas_render/my_download';
+import { RenderHelper } from '../../canvas_render/render_helper';
+import type { CanvasSize } from '../../canvas_render/template_layout';
+import type { VideoData } from '../../models/video_data';
+import { ObservableState } from '../../store/observable_state';
+import { exportSizeFor } from './make_video_export_size';
+
+/** Exports step at 25 frames a second, whatever the project's own frame rate. */
+export const FRAME_SECONDS = 0.04;
+
+/** How long the recorder is given to start before the first frame, in milliseconds. */
+const RECORDER_START_MS = 500;
+
+/** Kinds that never call for the app-drawn layer. */
+const kindsWithoutCanvasLayer = ['pngs', 'effect', 'audio'];
+
+/** The channel on which the renderer calls the app back. */
+const events = new MethodChannel('com.zelkoapp.qxtr/event_1');
+
+/** The number of frames of an export of `duration` seconds; the last one lies before the end. */
+export function exportFrameCount(duration: number): number {
+  return Math.ceil(duration / FRAME_SECONDS);
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Straight RGBA, as a canvas reads back, made premultiplied in place, as the renderer takes a raw layer. */
+function premultiplyInPlace(pixels: Uint8ClampedArray): void {
+  for (let i = 3; i < pixels.length; i += 4) {
+    const alpha = pixels[i];
+    if (alpha === 255) continue;
+    const factor = alpha / 255;
+    pixels[i - 3] = Math.round(pixels[i - 3] * factor);
+    pixels[i - 2] = Math.round(pixels[i - 2] * factor);
+    pixels[i - 1] = Math.round(pixels[i - 1] * factor);
+  }
+}
+
+/** The node's frame JSON at `t` with the frame of its animated media; a copy, so the node keeps its own. */
+function frameJsonAt(node: MoNode, t: number): FrameJson {
+  if (!(node instanceof MoShape)) throw new TypeError(`a ${node.type} node cannot be evaluated`);
+  return { ...node.getJsonAt(t), frame: node.getFrameNoAt(t) };
+}
+
+/** The pseudo node that carries everything the app draws itself for a frame, as one raw picture. */
+function frameDataLayer(data: Uint8Array, size: CanvasSize): FrameJson {
+  return {
+    type: 'frameData',
+    role: 'frameData',
+    opacity: 1.0,
+    rotate: 0.0,
+    scale: 1.0,
+    data,
+    width: size.w,
+    height: size.h,
+  };
+}
+
+/**
+ * Turns a project into an MP4 file: a recording renderer of its own at the export size of the
+ * project's ratio is sent one frame for every 0.04 s of the project, each once the renderer has
+ * answered the one before, then the project's sound; the finished file arrives on the callback
+ * channel. Where the project comes from and what happens to the file belong to the screen.
+ */
+export abstract class ExportFrameLoop extends ObservableState {
+  /** The export size in pixels. */
+  _target_size: CanvasSize = { w: 720.0, h: 1280.0 };
+  /** The last frame whose render call has been answered. */
+  frameIndex = 0;
+  framesCount = 0;
+  readonly textureRender = new TextureRender();
+  videoData: VideoData | null = null;
+  /** `videoData` rescaled to the export size, with node objects of its own: every frame is composed from it. */
+  renderData: VideoData | null = null;
+  /** Export pixels per pixel of the project's canvas. */
+  scale = 1;
+  working = true;
+  /** The finished file, as the renderer reports it. */
+  videoPath: string | null = null;
+  /** Once set, nothing more is sent to the renderer and the export ends at its next step. */
+  protected closed = false;
+
+  /** What the screen does with the finished file. */
+  protected abstract onVideoDone(videoPath: string): void;
+
+  /** Starts the recording renderer at the export size of the project's ratio, then the export. */
+  protected async initializeRecorder(project: VideoData): Promise<void> {
+    this.videoData = project;
+    this._target_size = exportSizeFor(project.ratio);
+    await this.textureRender.initialize(this._target_size.w, this._target_size.h, { renderToVideo: true });
+    if (this.closed) {
+      // Closed while the renderer was starting: only now is there a texture to let go of.
+      this.textureRender.dispose();
+      return;
+    }
+    this.working = true;
+    this.notifyListeners();
+    await delay(0);
+    await this.startMake();
+  }
+
+  async startMake(): Promise<void> {
+    const project = this.#project();
+    if (project.size === null) throw new Error('the project has no canvas size to export from');
+    this.scale = this._target_size.w / project.size.w;
+    this.renderData = project.scaleTo(this._target_size);
+    this.framesCount = exportFrameCount(project.duration ?? 0);
+    await this.initAssets(project);
+    await this.renderStart();
+    const started = Date.now();
+    await this.run();
+    console.log(`make video: ${this.framesCount} frames in ${Date.now() - started} ms`);
+    await this.renderFinish();
+  }
+
+  /** Fetches the LUT pictures of the main-track clips' filters; the rescaled copy keeps the paths it was made with. */
+  async initAssets(project: VideoData): Promise<void> {
+    for (const node of project.nodes) {
+      const filter = node.filter;
+      if (node.z_index !== 0 || !filter?.lut_image_url) continue;
+      filter.lut_file_path = await MyDownload.cacheAppAssetFile(filter.lut_image_url);
+    }
+  }
+
+  async renderStart(): Promise<void> {
+    const files = platform().files;
+    const folder = joinPath(files.temporaryDir, 'videos');
+    await files.mkdirs(folder);
+    if (this.closed) return;
+    // Not waited for: the renderer takes the frames after it, in the order they are sent.
+    this.textureRender
+      .startRecord(joinPath(folder, `${Date.now()}.mp4`))
+      .catch((error: unknown) => console.log(`make video: startRecord failed: ${String(error)}`));
+  }
+
+  async run(): Promise<void> {
+    // A timer, not a busy wait: the page goes on answering while the recorder starts.
+    await delay(RECORDER_START_MS);
+    for (let i = 0; i < this.framesCount && !this.closed; i++) {
+      await this.renderFrame(i);
+      this.frameIndex = i;
+      this.notifyListeners();
+    }
+  }
+
+  async renderFrame(i: number): Promise<void> {
+    const project = this.#project();
+    const renderData = this.renderData;
+    if (renderData === null) throw new Error('renderFrame: the export has not been started');
+    const t = i * FRAME_SECONDS;
+    const assets = RenderHelper.getActiveAssets(renderData, t);
+    const needsCanvasLayer = assets.some(
+      (node) => node.z_index !== 0 && !kindsWithoutCanvasLayer.includes(node.type ?? ''),
+    );
+    const canvasLayer = needsCanvasLayer
+      ? await this.make_canvas_frame(renderData, t, this._target_size)
+      : null;
+    const nodes: FrameJson[] = [];
+    for (const node of assets) {
+      if (node.mask) node.mask.file_path = await node.mask.generateFile(this._target_size, this.scale);
+      if (!canvasKinds.includes(node.type ?? '')) nodes.push(frameJsonAt(node, t));
+    }
+    if (canvasLayer !== null) nodes.push(frameDataLayer(canvasLayer, this._target_size));
+    const effects = RenderHelper.getActiveEffects(renderData, t).map((node) => frameJsonAt(node, t));
+    if (this.closed) return;
+    const data = { nodes: RenderHelper.processTransition(nodes), effects, scale: this.scale };
+    await TextureRender.render(this.textureRender.textureId, data as ChannelValue, t, {
+      backgroundColor: [...project.backgroundColor],
+    });
+  }
+
+  /** The text, path and SVG layers of the frame, drawn by the app: premultiplied RGBA rows from the top. */
+  async make_canvas_frame(project: VideoData, t: number, size: CanvasSize): Promise<Uint8Array> {
+    const width = Math.trunc(size.w);
+    const height = Math.trunc(size.h);
+    const surface = platform().images.createSurface(width, height);
+    await RenderHelper.calcRender(project, t, surface.context);
+    const pixels = surface.context.getImageData(0, 0, width, height).data;
+    premultiplyInPlace(pixels);
+    return new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength);
+  }
+
+  /** Sends the project's sound; the renderer mixes it in and then reports the finished file. */
+  async renderFinish(): Promise<void> {
+    const audios = this.#project().audios.map((node) => node.toJson() as ChannelValue);
+    if (this.closed) return;
+    await this.textureRender.finishRecord(audios);
+  }
+
+  /** Takes the renderer's callbacks in place of whoever had them; only the finished file matters here. */
+  handleListen(): void {
+    events.setMethodCallHandler((call) => {
+      if (call.method !== 'videoWithAudioDone') return null;
+      const args = call.arguments;
+      const videoPath = isJsonMap(args) ? readText(args, 'videoPath') : null;
+      if (videoPath === null) {
+        throw new TypeError(`videoWithAudioDone: expected {videoPath}, got ${JSON.stringify(args)}`);
+      }
+      this.videoPath = videoPath;
+      this.onVideoDone(videoPath);
+      return null;
+    });
+  }
+
+  /** Ends the export where it stands and lets the recording renderer go. */
+  protected stopLoop(): void {
+    this.closed = true;
+    // Before its first answer the renderer has no texture yet; `initializeRecorder` lets it go then.
+    if (this.textureRender.textureId !== null) this.textureRender.dispose();
+  }
+
+  #project(): VideoData {
+    if (this.videoData === null) throw new Error('the export has no project');
+    return this.videoData;
+  }
+}
