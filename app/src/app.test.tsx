@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { MethodChannel } from '@framewell/platform';
 import { App } from './app';
 import { FramewellApp } from './framewell_app';
 import { withName, type Navigator } from './routes/navigator';
@@ -45,13 +46,20 @@ async function popToTabs(navigator: Navigator): Promise<void> {
 
 const tab = (key: string) => document.querySelector<HTMLElement>(`[data-tab="${key}"]`)!;
 
+// The editor talks to the video renderer, which the app installs at start-up.
+const renderer = new MethodChannel('texture_render');
+
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   setWindowWidth(375);
   installTestPlatform();
   getIt.reset();
+  renderer.setMethodCallHandler((call) => (call.method === 'initialize' ? 1 : null));
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  renderer.setMethodCallHandler(null);
+  vi.restoreAllMocks();
+});
 
 describe('the tab shell', () => {
   it('starts on the home tab with the bottom bar, the services registered once', async () => {

@@ -95,7 +95,9 @@ export class MyDownload {
       const response = await fetch(address);
       if (!response.ok) throw new Error(`The app asset ${assetPath} answered ${response.status}`);
       callback(await platform().images.decode(new Uint8Array(await response.arrayBuffer())));
-    })();
+    })().catch((error: unknown) =>
+      Logger.log(`The app asset ${assetPath} could not be loaded: ${String(error)}`),
+    );
   }
 
   /**
