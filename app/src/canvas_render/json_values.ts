@@ -90,3 +90,8 @@ export function readNumberList(map: JsonMap, key: string): number[] | null {
   });
   return list as number[];
 }
+
+/** A value shown as text: itself when it is a text, else the empty text. */
+export function textOrEmpty(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

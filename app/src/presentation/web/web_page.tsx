@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import type { RoutesArguments } from '../../routes/routes_arguments';
 import { TitleBar } from '../widgets/title_bar';
-
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+import { textOrEmpty } from '../../canvas_render/json_values';
 
 /** The address and the bar title, read once when the page opens. */
 export class WebPageState {
@@ -10,8 +9,8 @@ export class WebPageState {
   readonly title: string;
 
   constructor(pageArguments?: RoutesArguments) {
-    this.url = textOf(pageArguments?.data?.url);
-    this.title = textOf(pageArguments?.data?.title);
+    this.url = textOrEmpty(pageArguments?.data?.url);
+    this.title = textOrEmpty(pageArguments?.data?.title);
   }
 
   /** Only web addresses are shown; anything else (a script or file address, no address) is not. */

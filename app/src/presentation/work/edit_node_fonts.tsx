@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { Tappable } from '../widgets/tappable';
 import type { EditNodeState, FontListItem } from './edit_node_state';
-
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+import { textOrEmpty } from '../../canvas_render/json_values';
 
 /** A font's picture of its name; its name in plain text when the picture cannot be loaded. */
 function FontItem({ state, item }: { state: EditNodeState; item: FontListItem }) {
   const [broken, setBroken] = useState(false);
-  const name = textOf(item.name);
+  const name = textOrEmpty(item.name);
   return (
     <div style={{ flex: 'none', margin: '0 5px' }}>
       <Tappable onTap={() => state.chooseFont(item)}>
@@ -31,7 +30,7 @@ function FontItem({ state, item }: { state: EditNodeState; item: FontListItem })
             name
           ) : (
             <img
-              src={textOf(item.thumb_url)}
+              src={textOrEmpty(item.thumb_url)}
               alt={name}
               onError={() => setBroken(true)}
               style={{ width: 70, height: 20, objectFit: 'contain' }}
@@ -55,7 +54,7 @@ export function FontList({ state }: { state: EditNodeState }) {
       style={{ display: 'flex', overflowX: 'auto', padding: 10, marginBottom: 20 }}
     >
       {state.fonts.map((item, index) => (
-        <FontItem key={`${index}:${textOf(item.name)}`} state={state} item={item} />
+        <FontItem key={`${index}:${textOrEmpty(item.name)}`} state={state} item={item} />
       ))}
     </div>
   );
