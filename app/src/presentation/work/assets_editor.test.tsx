@@ -225,6 +225,159 @@ describe('AssetsEditor', () => {
   });
 });
 
+describe('AssetsEditor play bar', () => {
+  const playIcon = () => screen.getByTestId('play').querySelector('polygon')!.getAttribute('points');
+  const PLAY = '8,5 13.5,8.5 13.5,15.5 8,19';
+  const PAUSE = '6,5 10,5 10,19 6,19';
+
+  it('shows 0.0/0.0 and grey, inert undo and redo in a new project', () => {
+    const { work } = renderTimeline([]);
+    const undo = vi.spyOn(work, 'historyUndo');
+    expect(screen.getByTestId('play-time').textContent).toBe('0.0/0.0');
+    for (const id of ['undo', 'redo']) {
+      expect(screen.getByTestId(id).style.color).toBe('rgb(158, 158, 158)');
+      fireEvent.click(screen.getByTestId(id));
+    }
+    expect(undo).not.toHaveBeenCalled();
+  });
+
+  it('turns undo white once there is an edit to undo, and undoes it at a tap', () => {
+    const { work } = renderTimeline([]);
+    const undo = vi.spyOn(work, 'historyUndo').mockResolvedValue();
+    act(() => {
+      work.history = [{ id: 1 }, { id: 2 }];
+      work.notifyListeners();
+    });
+    expect(['undo', 'redo'].map((id) => screen.getByTestId(id).style.color)).toEqual([
+      'rgb(255, 255, 255)',
+      'rgb(158, 158, 158)',
+    ]);
+    fireEvent.click(screen.getByTestId('undo'));
+    expect(undo).toHaveBeenCalledTimes(1);
+  });
+
+  it('plays from the playhead and pauses again, the icon following within 200 ms', () => {
+    vi.useFakeTimers();
+    const { work, clock } = renderTimeline([clipMap('main', 0.0, 10.0)]);
+    const playAudio = vi.spyOn(work, 'playAudio');
+    const pauseAudio = vi.spyOn(work, 'pauseAudio');
+    act(() => clock.seek(3_000_000));
+    expect([screen.getByTestId('play-time').textContent, playIcon()]).toEqual(['3.0/10.0', PLAY]);
+
+    fireEvent.click(screen.getByTestId('play'));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
+    expect([screen.getByTestId('play-time').textContent, playIcon()]).toEqual(['3.2/10.0', PAUSE]);
+    expect([clock.playing, playAudio.mock.calls.length]).toEqual([true, 1]);
+
+    fireEvent.click(screen.getByTestId('play'));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
+    expect([clock.playing, clock.time, playIcon()]).toEqual([false, 3_200_000, PLAY]);
+    expect(pauseAudio).toHaveBeenCalled();
+  });
+
+  it('adds photos at the playhead from the add button', () => {
+    const { work, clock } = renderTimeline([]);
+    const choosePhotos = vi.spyOn(work, 'choosePhotos').mockResolvedValue();
+    act(() => clock.seek(4_200_000));
+    fireEvent.click(screen.getByTestId('add-photos'));
+    expect(choosePhotos).toHaveBeenCalledWith(4.2);
+  });
+});
+
+describe('AssetsEditor keyframe rows', () => {
+  const linear = { type: 'cubic', value: '0,0,1,1' };
+  /** A sticker from 2.0 s with a scale keyframe at 1.5 s into it, in keyframe mode. */
+  function keyframeTimeline() {
+    return renderTimeline(
+      [
+        clipMap('main', 0.0, 10.0),
+        {
+          ...stickerMap('sticker', 2.0, 5.0, 2),
+          animation: { ks: { scale: { '1.5': { cubic: linear, v: [2.0] } } } },
+        },
+      ],
+      (work) => {
+        work.activeChannelNode(nodeOf(work, 'sticker'));
+        work.activeFrameAnimationNode = nodeOf(work, 'sticker');
+      },
+    );
+  }
+  const rowOf = (label: string) =>
+    screen.getAllByTestId('keyframe-row').find((row) => row.textContent === label)!;
+  const edited = () =>
+    screen
+      .getAllByTestId('keyframe-row')
+      .filter((row) => row.style.boxShadow.includes('255, 255, 255, 1'))
+      .map((row) => row.textContent);
+
+  it('shows a row per channel under the node’s track, with its switch and a dot per keyframe', () => {
+    keyframeTimeline();
+    const rows = screen.getAllByTestId('keyframe-row');
+    expect(rows.map((row) => [row.textContent, parseFloat(row.style.top)])).toEqual([
+      ['位置', 135],
+      ['缩放', 170],
+      ['旋转', 205],
+      ['透明度', 240],
+    ]);
+    expect(within(rowOf('缩放')).getByRole('switch').getAttribute('aria-checked')).toBe('true');
+    expect(within(rowOf('位置')).getByRole('switch').getAttribute('aria-checked')).toBe('false');
+    const dot = within(rowOf('缩放')).getByTestId('keyframe');
+    expect([dot.style.left, dot.style.width]).toEqual(['387px', '6px']);
+    expect(edited()).toEqual(['位置']);
+  });
+
+  it('edits the channel of a tapped row, and turns a channel off with its keyframes', () => {
+    const { work } = keyframeTimeline();
+    fireEvent.click(rowOf('旋转'));
+    expect([work.currentAnimationChannel, edited()]).toEqual(['rotate', ['旋转']]);
+
+    fireEvent.click(within(rowOf('缩放')).getByRole('switch'));
+    expect(within(rowOf('缩放')).queryAllByTestId('keyframe')).toEqual([]);
+    expect(within(rowOf('缩放')).getByRole('switch').getAttribute('aria-checked')).toBe('false');
+    // The switch is not the bar: the edited channel stays.
+    expect(work.currentAnimationChannel).toBe('rotate');
+  });
+
+  it('puts the playhead on a tapped keyframe, which turns green while its channel is edited', () => {
+    const { work, clock } = keyframeTimeline();
+    act(() => work.changeCurrentAnimationChannel('scale', false));
+    const dot = () => within(rowOf('缩放')).getByTestId('keyframe').firstElementChild as HTMLElement;
+    expect(dot().style.background).toBe('rgb(255, 235, 59)');
+    act(() => {
+      fireEvent.click(within(rowOf('缩放')).getByTestId('keyframe'));
+    });
+    expect([clock.time, timeArea().scrollLeft]).toEqual([3_500_000, 210]);
+    expect(dot().style.background).toBe('rgb(76, 175, 80)');
+  });
+});
+
+describe('AssetsEditor group rows', () => {
+  it('shows the clips of an entered group under its track', () => {
+    renderTimeline(
+      [
+        clipMap('main', 0.0, 8.0),
+        {
+          type: 'group',
+          id: 'group',
+          delay: 1.0,
+          duration: 6.0,
+          z_index: 1,
+          nodes: [stickerMap('child', 0.5, 2.0, 0)],
+        },
+      ],
+      (work) => {
+        work.activeChannelNode(nodeOf(work, 'group'));
+        work.activeGroupEdit();
+      },
+    );
+    expect(box(clipOf('child'))).toEqual([270, 100, 120, 30]);
+  });
+});
+
 describe('TimeLabel', () => {
   it.each([
     [2.5, '2.5'],

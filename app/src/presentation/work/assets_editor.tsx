@@ -13,19 +13,20 @@ import type { GlobalKey } from '../../utils/global_key';
 import { Logger } from '../../utils/logger';
 import { AssetsEditorState, MAX_PPS, MIN_PPS, type ClipItem, type MusicStrip } from './assets_editor_state';
 import { AudioWave, AudioWaveTimeline, WAVE_HEIGHT } from './audio_wave';
+import { AddIcon } from './edit_node_icons';
+import { FrameAnimationEdit } from './keyframe_rows_view';
+import { PLAY_BAR_HEIGHT, PlayBar } from './play_bar';
 import { AssetThumbsTimeline } from './thumbnail_strip';
 import { useRebuildOn } from '../../store/use_rebuild_on';
-
-/** Height of the play bar along the top of the timeline. */
-const PLAY_BAR_HEIGHT = 44;
 
 const WHITE = '#ffffff';
 const BADGE_WIDTH = 30;
 
 /**
  * The timeline: the project's clips on their tracks along a time axis that scrolls under the playhead
- * fixed at the middle of the screen, with the ruler above and the music strip below. It registers its
- * state under `AppKeys.assets_editor_global_key`, through which the editor state scrolls it.
+ * fixed at the middle of the screen, with the play bar and the ruler above and the music strip below.
+ * It registers its state under `AppKeys.assets_editor_global_key`, through which the editor state
+ * scrolls it.
  */
 export function AssetsEditor() {
   const work = WorkStore.watch(WorkState);
@@ -50,7 +51,9 @@ export function AssetsEditor() {
         background: colorToCss(AppTheme.workMainBlack),
       }}
     >
+      <PlayBar state={state} />
       <TimeArea state={state} work={work} />
+      <UploadPhotoButton state={state} />
       <CurrentTimeLine state={state} />
     </div>
   );
@@ -149,7 +152,7 @@ function TimeRule({ state }: { state: AssetsEditorState }) {
   );
 }
 
-/** The tracks with their clips. A tap on no clip drops the selection. */
+/** The tracks with their clips, and the keyframe rows in keyframe mode. A tap on no clip drops the selection. */
 function Channels({ state, work }: { state: AssetsEditorState; work: WorkState }) {
   const onTap = (event: MouseEvent) => {
     if (event.target !== event.currentTarget) return;
@@ -171,6 +174,7 @@ function Channels({ state, work }: { state: AssetsEditorState; work: WorkState }
         drawn.add(id);
         return <NodeItem key={key} item={item} pps={work.pixelsPerSecond} />;
       })}
+      {work.activeFrameAnimationNode !== null && <FrameAnimationEdit state={state} />}
     </div>
   );
 }
@@ -301,6 +305,32 @@ function MusicStripView({ state, strip }: { state: AssetsEditorState; strip: Mus
     >
       <AudioWave samples={strip.samples} width={strip.waveWidth} height={WAVE_HEIGHT} />
     </div>
+  );
+}
+
+/** Adds photos and videos at the playhead; it stays over the right end of the main track. */
+function UploadPhotoButton({ state }: { state: AssetsEditorState }) {
+  return (
+    <button
+      type="button"
+      data-testid="add-photos"
+      onClick={() => state._onUploadPhotoTap()}
+      style={{
+        position: 'absolute',
+        top: PLAY_BAR_HEIGHT + RULER_HEIGHT,
+        right: 20,
+        width: 30,
+        height: 30,
+        padding: 0,
+        border: 'none',
+        borderRadius: 2,
+        display: 'flex',
+        background: colorToCss(AppTheme.activeColor),
+        color: WHITE,
+      }}
+    >
+      <AddIcon size={30} />
+    </button>
   );
 }
 

@@ -1,9 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MethodChannel } from '@framewell/platform';
 import type { JsonMap } from '../../canvas_render/json_values';
+import type { MoNode } from '../../canvas_render/mo_node';
+import type { MoGroup } from '../../canvas_render/shapes/mo_group';
 import { CurrentTimeState } from '../../store/states/current_time_state';
 import type { WorkState } from '../../store/states/work_state';
 import { installCanvasGlobals } from '../../test_fixtures/canvas_globals';
+import { installTestPlatform } from '../../test_fixtures/test_platform';
 import {
   audioMap,
   clipMap,
@@ -14,6 +17,7 @@ import {
 } from '../../test_fixtures/timeline_fixture';
 import { Adapt } from '../../utils/adapt';
 import { AssetsEditorState, type ClipItem } from './assets_editor_state';
+import type { KeyframeRow } from './keyframe_rows';
 
 const renderer = new MethodChannel('texture_render');
 
@@ -38,6 +42,10 @@ function timeline(nodes: JsonMap[]): AssetsEditorState {
 const boxes = (items: ClipItem[]) =>
   items.map((item) => [item.node.id, item.left, item.top, item.width, item.height]);
 const drawnIds = () => state._renderChannels().map((item) => item.node.id);
+
+beforeAll(() => {
+  installTestPlatform();
+});
 
 beforeEach(() => {
   phone();
@@ -288,7 +296,10 @@ describe('AssetsEditorState scroll and clock', () => {
     vi.advanceTimersByTime(40);
     expect(state.scrollController.offset).toBe(240);
 
-    state.userScrolling = false;
+    clock.stopTimer();
+    state.autoScrolling = true;
+    state.toggleVideoStatus(clock.playing);
+    expect([state.userScrolling, state.autoScrolling, clock.playing]).toEqual([false, false, true]);
     vi.advanceTimersByTime(40);
     expect(state.scrollController.offset).toBeCloseTo(4.08 * 60, 9);
   });
@@ -338,5 +349,271 @@ describe('AssetsEditorState zoom', () => {
     state._scaleTimeRuleStart();
     state._scaleTimeRuleUpdate(1.5);
     expect(work.pixelsPerSecond).toBe(180);
+  });
+});
+
+describe('AssetsEditorState play bar', () => {
+  it('plays from the playhead, turning the button to pause within 200 ms, and pauses again', () => {
+    vi.useFakeTimers();
+    timeline([clipMap('main', 0.0, 10.0)]);
+    work.calcDuration();
+    clock.seek(3_000_000);
+    const playAudio = vi.spyOn(work, 'playAudio');
+    const pauseAudio = vi.spyOn(work, 'pauseAudio');
+
+    state.toggleVideoStatus(clock.playing);
+    expect([clock.playing, playAudio.mock.calls.length]).toEqual([true, 1]);
+    vi.advanceTimersByTime(120);
+    expect(clock.time).toBe(3_120_000);
+    expect(state.playAnimation.value).toBeGreaterThan(0);
+    expect(state.playAnimation.value).toBeLessThan(1);
+    vi.advanceTimersByTime(80);
+    expect(state.playAnimation.value).toBe(1);
+
+    pauseAudio.mockClear();
+    state.toggleVideoStatus(clock.playing);
+    expect(clock.playing).toBe(false);
+    expect(pauseAudio).toHaveBeenCalled();
+    vi.advanceTimersByTime(200);
+    expect([state.playAnimation.value, clock.time]).toEqual([0, 3_200_000]);
+  });
+
+  it('turns the button back to play when the clock stops at the project’s end', () => {
+    vi.useFakeTimers();
+    timeline([clipMap('main', 0.0, 0.1)]);
+    work.calcDuration();
+    state.toggleVideoStatus(false);
+    vi.advanceTimersByTime(120);
+    expect(clock.playing).toBe(false);
+    expect(state.playAnimation.value).toBeGreaterThan(0);
+    vi.advanceTimersByTime(200);
+    expect(state.playAnimation.value).toBe(0);
+  });
+
+  it('plays again from the start once the playhead stands at the end; a project of no length does not play', () => {
+    vi.useFakeTimers();
+    timeline([clipMap('main', 0.0, 10.0)]);
+    work.calcDuration();
+    clock.seek(10_000_000);
+    state.toggleVideoStatus(false);
+    vi.advanceTimersByTime(40);
+    expect([clock.playing, clock.time]).toEqual([true, 40_000]);
+
+    clock.stopTimer();
+    timeline([]);
+    const playAudio = vi.spyOn(work, 'playAudio');
+    state.toggleVideoStatus(false);
+    vi.advanceTimersByTime(200);
+    expect([clock.playing, playAudio.mock.calls.length, state.playAnimation.value]).toEqual([false, 0, 0]);
+  });
+
+  it.each([
+    [0, 0.0, '0.0/0.0'],
+    [2_500_000, 12.3, '2.5/12.3'],
+    [2_549_999, 12.3, '2.5/12.3'],
+    [10_000_000, 10.0, '10.0/10.0'],
+  ])('at %i µs of a %f s project reads %s', (time, duration, text) => {
+    timeline([]);
+    work.videoData.duration = duration;
+    clock.time = time;
+    expect(state._renderEditorController().timeText).toBe(text);
+  });
+
+  it.each([
+    ['an empty history', 0, -1, false, false],
+    ['the newest of two snapshots', 2, -1, true, false],
+    ['the oldest of two snapshots', 2, 0, false, true],
+    ['the middle of three snapshots', 3, 1, true, true],
+  ])(
+    'at %s offers undo and redo only where the history goes on',
+    (_case, snapshots, index, canUndo, canRedo) => {
+      timeline([]);
+      work.history = Array.from({ length: snapshots }, (_, id) => ({ id }));
+      work.historyIndex = index;
+      const undo = vi.spyOn(work, 'historyUndo').mockResolvedValue();
+      const redo = vi.spyOn(work, 'historyRedo').mockResolvedValue();
+      expect(state._renderEditorController()).toMatchObject({ canUndo, canRedo });
+      state.undo();
+      state.redo();
+      expect([undo.mock.calls.length, redo.mock.calls.length]).toEqual([Number(canUndo), Number(canRedo)]);
+    },
+  );
+
+  it('adds picked photos at the playhead', () => {
+    timeline([]);
+    const choosePhotos = vi.spyOn(work, 'choosePhotos').mockResolvedValue();
+    clock.time = 4_230_000;
+    state._onUploadPhotoTap();
+    expect(choosePhotos).toHaveBeenCalledWith(4.2);
+  });
+});
+
+describe('AssetsEditorState keyframe rows', () => {
+  const linear = { type: 'cubic', value: '0,0,1,1' };
+  const mask = { type: 'mask', d: 'M0 0H40V20H0Z', width: 40.0, height: 20.0, x: 0.0, y: 0.0 };
+
+  // A mask bakes its picture once built: let the bakes end before the test's folders go.
+  afterEach(async () => {
+    const masks = work.videoData.nodes.map((node) => node.mask);
+    await vi.waitFor(() => expect(masks.every((node) => node === null || node.ready)).toBe(true));
+  });
+
+  /** A timeline whose node "n" is selected and in keyframe mode. */
+  function keyframeMode(node: JsonMap, others: JsonMap[] = []): MoNode {
+    timeline([{ ...stickerMap('n', 2.0, 5.0, 1), ...node }, ...others]);
+    const chosen = nodeOf(work, 'n');
+    work.activeChannelNode(chosen);
+    work.activeFrameAnimationNode = chosen;
+    return chosen;
+  }
+
+  const rows = () => state._renderFrameAnimationEdit();
+  const row = (label: string) => rows().find((candidate) => candidate.label === label)!;
+  const dots = (found: KeyframeRow) => found.dots.map((dot) => [dot.t, dot.x, dot.current]);
+
+  it('lists the node’s channels, a path’s and its mask’s, one every 35 from the track above the node’s', () => {
+    keyframeMode({ type: 'image', z_index: 0, role: 'background' });
+    expect(rows().map((found) => [found.label, found.top])).toEqual([
+      ['位置', 65],
+      ['缩放', 100],
+      ['旋转', 135],
+      ['透明度', 170],
+    ]);
+
+    keyframeMode({ type: 'path', z_index: 2, mask });
+    expect(rows().map((found) => found.label)).toEqual([
+      '位置',
+      '缩放',
+      '旋转',
+      '透明度',
+      '路径长度',
+      '路径起始',
+      '蒙版位置',
+      '蒙版尺寸',
+      '蒙版缩放',
+      '蒙版旋转',
+    ]);
+    expect(rows()[0].top).toBe(135);
+  });
+
+  it('puts a dot at each keyframe’s time, green only while its channel is edited and the playhead is on it', () => {
+    keyframeMode({
+      animation: {
+        ks: { scale: { '1.5': { cubic: linear, v: [2.0] }, '0.0': { cubic: linear, v: [1.0] } } },
+      },
+    });
+    const scale = row('缩放');
+    expect([scale.width, scale.labelLeft, scale.dotDiameter, scale.on]).toEqual([300, 190, 6, true]);
+    expect(dots(scale)).toEqual([
+      [3.5, 390, false],
+      [2.0, 300, false],
+    ]);
+    clock.time = 3_540_000;
+    expect(dots(row('缩放'))[0]).toEqual([3.5, 390, false]);
+    work.changeCurrentAnimationChannel('scale', false);
+    expect(dots(row('缩放'))[0]).toEqual([3.5, 390, true]);
+    clock.time = 3_560_000;
+    expect(dots(row('缩放'))[0]).toEqual([3.5, 390, false]);
+  });
+
+  it('marks the edited channel, telling the mask’s rows from the node’s', () => {
+    keyframeMode({ mask, animation: { ks: { position: { '0.0': { cubic: linear, v: [0.0, 0.0] } } } } });
+    const current = () =>
+      rows()
+        .filter((found) => found.current)
+        .map((found) => found.label);
+    expect(current()).toEqual(['位置']);
+    state.selectFrameChannel(row('蒙版位置'));
+    expect([work.currentAnimationChannel, work.isMask]).toEqual(['position', true]);
+    expect(current()).toEqual(['蒙版位置']);
+    // The mask's rows show the mask's keyframes, not the node's.
+    expect(row('蒙版位置').dots).toEqual([]);
+  });
+
+  it.each([
+    ['an absent channel', false, undefined],
+    ['a channel switched on without keyframes', false, null],
+    ['an empty track', true, {}],
+  ])('switches %s on: %s', (_case, on, track) => {
+    keyframeMode({ animation: { ks: track === undefined ? {} : { rotate: track } } });
+    expect(row('旋转').on).toBe(on);
+  });
+
+  it('switches a channel with keyframes off, and its dots go', () => {
+    keyframeMode({ animation: { ks: { opacity: { '1.0': { cubic: linear, v: [0.5] } } } } });
+    state.toggleFrameChannel(row('透明度'));
+    expect([row('透明度').on, row('透明度').dots]).toEqual([false, []]);
+  });
+
+  it('a tap on a dot pauses playback and puts the playhead on the keyframe', () => {
+    vi.useFakeTimers();
+    keyframeMode({ animation: { ks: { scale: { '1.5': { cubic: linear, v: [2.0] } } } } }, [
+      clipMap('main', 0.0, 10.0),
+    ]);
+    work.calcDuration();
+    state.toggleVideoStatus(false);
+    vi.advanceTimersByTime(80);
+    state.seekToKeyframe(row('缩放').dots[0]);
+    expect([clock.playing, clock.time, state.scrollController.offset]).toEqual([false, 3_500_000, 210]);
+  });
+
+  it('shows no rows while the node is off the timeline: another tab, or above an entered group', () => {
+    keyframeMode({}, [{ type: 'group', id: 'group', delay: 0.0, duration: 1.0, z_index: 2, nodes: [] }]);
+    expect(rows()).toHaveLength(4);
+    work.current_channels = 'effects';
+    expect(rows()).toEqual([]);
+    work.current_channels = 'assets';
+    nodeOf(work, 'n').z_index = 3;
+    work.activeGroupNodes = [nodeOf(work, 'group')];
+    expect(rows()).toEqual([]);
+  });
+});
+
+describe('AssetsEditorState group rows', () => {
+  const group = {
+    type: 'group',
+    id: 'group',
+    delay: 1.0,
+    duration: 6.0,
+    z_index: 1,
+    nodes: [stickerMap('base', 0.0, 6.0, 0), stickerMap('top', 0.5, 2.0, 1), stickerMap('late', 3.0, 1.0, 1)],
+  };
+
+  function enterGroup(): void {
+    timeline([clipMap('main', 0.0, 8.0), group, stickerMap('above', 0.0, 1.0, 2)]);
+    work.activeChannelNode(nodeOf(work, 'group'));
+    work.activeGroupEdit();
+  }
+
+  it('lays out the entered group’s own tracks under its track, timed from its start', () => {
+    enterGroup();
+    expect(boxes(state._renderChannels())).toEqual([
+      ['main', 180, 0, 480, 60],
+      ['base', 240, 100, 360, 30],
+      ['top', 270, 135, 120, 30],
+      ['late', 420, 135, 60, 30],
+      ['group', 240, 65, 360, 30],
+    ]);
+  });
+
+  it('draws a selected child on top, in its place among the group’s rows', () => {
+    enterGroup();
+    const child = (nodeOf(work, 'group') as MoGroup).nodes[1];
+    work.activeChannelNode(child);
+    expect(boxes(state._renderChannels()).slice(1)).toEqual([
+      ['group', 240, 65, 360, 30],
+      ['base', 240, 100, 360, 30],
+      ['late', 420, 135, 60, 30],
+      ['top', 270, 135, 120, 30],
+    ]);
+  });
+
+  it('shows no group rows once the group is left, nor in a tab without the group', () => {
+    enterGroup();
+    work.current_channels = 'effects';
+    expect(drawnIds()).toEqual(['main', 'group']);
+    work.current_channels = 'assets';
+    work.unActiveEditGroupNode();
+    expect(drawnIds()).toEqual(['main', 'above', 'group']);
   });
 });

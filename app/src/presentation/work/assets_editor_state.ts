@@ -1,6 +1,8 @@
 import type { Color } from '../../canvas_render/color_helpers';
 import type { MoNode } from '../../canvas_render/mo_node';
+import { parseDecimal, realText } from '../../canvas_render/numbers';
 import { MoEffect } from '../../canvas_render/shapes/mo_effect';
+import { MoGroup } from '../../canvas_render/shapes/mo_group';
 import { ObservableState } from '../../store/observable_state';
 import type { CurrentTimeState } from '../../store/states/current_time_state';
 import type { TimelineScrollTarget } from '../../store/states/work/node_editing';
@@ -10,14 +12,27 @@ import { Adapt } from '../../utils/adapt';
 import { AppData } from '../../utils/app_data';
 import { AppTheme } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
+import { Logger } from '../../utils/logger';
 import { sourceWaveWidth, waveSamples } from './audio_wave_layout';
 import { HorizontalScrollController } from './horizontal_scroll_controller';
+import {
+  KEYFRAME_LABEL_WIDTH,
+  keyframeChannelsOf,
+  keyframeRowLabel,
+  type KeyframeChannel,
+  type KeyframeDot,
+  type KeyframeRow,
+} from './keyframe_rows';
+import { PlayAnimation } from './play_animation';
 
 /** The zoom a pinch may set, in pixels per second. */
 export const MIN_PPS = 40;
 export const MAX_PPS = 240;
 
 const WHITE: Color = 0xffffffff;
+
+/** How long the play button takes to turn from play to pause. */
+const PLAY_ANIMATION_MS = 200;
 
 /** Fill and unselected border of a clip, by node type. */
 const CLIP_COLORS: Record<string, Color> = {
@@ -61,6 +76,14 @@ export interface ClipItem {
   filterTitle: string | null;
 }
 
+/** What the play bar shows besides the play button. */
+export interface PlayBarModel {
+  /** The playhead over the project's length, in seconds: "2.5/12.3". */
+  timeText: string;
+  canUndo: boolean;
+  canRedo: boolean;
+}
+
 /** The music strip: the first audio node's whole source, from time 0. */
 export interface MusicStrip {
   node: MoNode;
@@ -92,6 +115,8 @@ export class AssetsEditorState extends ObservableState implements TimelineScroll
   /** The zoom at the start of the current pinch. */
   scaleStartPps = 0;
   dragData: TimelineDragData | null = null;
+  /** The play button's icon: 0 shows play, 1 pause. */
+  readonly playAnimation = new PlayAnimation(PLAY_ANIMATION_MS);
 
   private readonly screenWidth: number;
 
@@ -117,6 +142,7 @@ export class AssetsEditorState extends ObservableState implements TimelineScroll
     this.scrollController.removeListener(this.onScroll);
     this.clock.removeListener(this.followClock);
     this.scrollController.stopAnimation();
+    this.playAnimation.stop();
   }
 
   /** A finger on the time area (or a wheel over it) takes the scroll over from the clock. */
@@ -127,10 +153,36 @@ export class AssetsEditorState extends ObservableState implements TimelineScroll
     this.pause();
   }
 
-  /** Stops the clock and the preview's sound. */
+  /** Stops the clock and the preview's sound; the button turns back to play. */
   pause(): void {
     this.clock.stopTimer();
     this.work.pauseAudio();
+    this.playAnimation.reverse();
+  }
+
+  /** Starts the preview's sound; the button turns to pause. The clock is the caller's to start. */
+  play(): void {
+    this.playAnimation.forward();
+    this.work.playAudio();
+  }
+
+  /**
+   * The play button, given whether the clock was `playing` at the tap: the scroll goes back to
+   * following the clock, and playback stops or starts. At the project's end it starts again from 0;
+   * a project of no length does not play.
+   */
+  toggleVideoStatus(playing: boolean): void {
+    this.userScrolling = false;
+    this.autoScrolling = false;
+    if (playing) {
+      this.pause();
+      return;
+    }
+    const duration = this.work.videoData.duration ?? 0;
+    if (duration <= 0) return;
+    if (this.clock.timeAsDouble >= duration) this.clock.seek(0);
+    this.play();
+    this.clock.runTimer({ max: duration });
   }
 
   /** Seeks the clock to the time under the playhead at offset `x`, in steps of 0.1 s. */
@@ -233,38 +285,74 @@ export class AssetsEditorState extends ObservableState implements TimelineScroll
     }
   }
 
+  /** The outermost group entered for editing, if any. */
+  private get enteredGroup(): MoNode | null {
+    return this.work.activeGroupNodes[0] ?? null;
+  }
+
+  /** The highest track shown: two above the highest in use, and none above an entered group's. */
+  private lastShownTrack(): number {
+    const highest = Math.max(1, ...this.work.videoData.nodes.map((node) => node.z_index));
+    const group = this.enteredGroup;
+    return group === null ? highest + 2 : Math.min(highest + 2, group.z_index);
+  }
+
   /**
    * The clip items of the track area in drawing order: track by track, up to two tracks above the
-   * highest in use (only up to an entered group's track), then the selected clip again, on top.
+   * highest in use (only up to an entered group's track, followed by the group's rows), then the
+   * selected clip again, on top.
    */
   _renderChannels(): ClipItem[] {
     const nodes = this.channelNodes();
-    const highest = Math.max(1, ...this.work.videoData.nodes.map((node) => node.z_index));
-    const group = this.work.activeGroupNodes[0] ?? null;
-    const lastTrack = group === null ? highest + 2 : Math.min(highest + 2, group.z_index);
+    const group = this.enteredGroup;
     const items: ClipItem[] = [];
-    for (let index = 0; index <= lastTrack; index++) items.push(...this._renderChannel(index, nodes));
+    for (let index = 0; index <= this.lastShownTrack(); index++) {
+      items.push(...this._renderChannel(index, nodes));
+      if (group !== null && group.z_index === index && nodes.includes(group)) {
+        items.push(...this._renderGroupNodeEdit(group));
+      }
+    }
     const active = this.work.getActiveNode();
-    if (active !== null) items.push(this._nodeItem(active));
+    if (active !== null) {
+      const parent = group !== null && active.parent === group.id ? group : undefined;
+      items.push(this._nodeItem(active, { parent }));
+    }
     return items;
   }
 
   /**
-   * The clips of one track. Above the main track a selected clip is left to be drawn on top, and in
-   * keyframe mode the other clips there are hidden, so that the keyframe rows stand alone.
+   * The clips of one track, of the top level or, with `group`, of that group's own tracks. Above the
+   * main track a selected clip is left to be drawn on top, and in keyframe mode the other clips there
+   * are hidden, so that the keyframe rows stand alone.
    */
-  _renderChannel(index: number, nodes: MoNode[]): ClipItem[] {
+  _renderChannel(index: number, nodes: MoNode[], { group }: { group?: MoNode } = {}): ClipItem[] {
     const active = this.work.getActiveNode();
     const keyframeMode = this.work.activeFrameAnimationNode !== null;
+    const onMainTrack = index === 0 && group === undefined;
     return nodes
       .filter((node) => node.z_index === index)
-      .filter((node) => index === 0 || active === null || (node.id !== active.id && !keyframeMode))
-      .map((node) => this._nodeItem(node));
+      .filter((node) => onMainTrack || active === null || (node.id !== active.id && !keyframeMode))
+      .map((node) => this._nodeItem(node, { parent: group }));
   }
 
-  _nodeItem(node: MoNode): ClipItem {
+  /**
+   * The rows of an entered group: its own nodes, each of its tracks on a track of the timeline under
+   * the group's, which the timeline leaves free while the group is entered. Timed from the group's start.
+   */
+  _renderGroupNodeEdit(group: MoNode): ClipItem[] {
+    if (!(group instanceof MoGroup)) return [];
+    const highest = Math.max(-1, ...group.nodes.map((node) => node.z_index));
+    const items: ClipItem[] = [];
+    for (let index = 0; index <= highest; index++)
+      items.push(...this._renderChannel(index, group.nodes, { group }));
+    return items;
+  }
+
+  /** One clip: on its track at its start, or for a node of the entered group, in the group's rows. */
+  _nodeItem(node: MoNode, { parent }: { parent?: MoNode } = {}): ClipItem {
     const pps = this.work.pixelsPerSecond;
-    const track = node.z_index;
+    const start = parent === undefined ? node.delay : parent.delay + node.delay;
+    const track = parent === undefined ? node.z_index : parent.z_index + 1 + node.z_index;
     const trackTop = this.getPositionTopByChannelIndex(track);
     const height = track === 0 ? this.work.mainChannelHeight : this.work.channelHeight;
     const width = (node.duration / node.rate) * pps;
@@ -274,7 +362,7 @@ export class AssetsEditorState extends ObservableState implements TimelineScroll
     const filterTitle = node.role === 'background' ? (node.filter?.title ?? null) : null;
     return {
       node,
-      left: this.timeToX(node.delay),
+      left: this.timeToX(start),
       top: moving ? (this.dragData?.top ?? trackTop) : trackTop,
       width,
       height,
@@ -308,6 +396,94 @@ export class AssetsEditorState extends ObservableState implements TimelineScroll
       default:
         return { kind: 'badge', thumbUrl: node.thumb_url, fit: 'cover' };
     }
+  }
+
+  // Keyframe rows.
+
+  /**
+   * The rows of the node in keyframe mode, stacked from the top of the track above its own; none
+   * while that node is not on the timeline (another tab, or a track hidden by an entered group).
+   */
+  _renderFrameAnimationEdit(): KeyframeRow[] {
+    const node = this.work.activeFrameAnimationNode;
+    if (node === null) return [];
+    if (node.z_index > this.lastShownTrack() || !this.channelNodes().includes(node)) return [];
+    const top = this.getPositionTopByChannelIndex(node.z_index + 1);
+    return keyframeChannelsOf(node).map((channel, row) =>
+      this._renderFrameChannel(node, channel, top + row * this.work.channelTotalHeight),
+    );
+  }
+
+  /** The row of one channel of `node`, or of its mask, at `top`; its keyframes are timed from the node's start. */
+  _renderFrameChannel(node: MoNode, { channel, isMask }: KeyframeChannel, top: number): KeyframeRow {
+    const work = this.work;
+    const pps = work.pixelsPerSecond;
+    const current = work.currentAnimationChannel === channel && work.isMask === isMask;
+    const target = isMask ? node.mask : node;
+    const track = target?.animation?.ks?.[channel];
+    const playhead = this.clock.timeAsDoubleFormat;
+    const dots = Object.keys(track ?? {}).map((key) => {
+      const t = Helper.round(node.delay + parseDecimal(key));
+      return { t, x: this.timeToX(t), current: current && t === playhead };
+    });
+    return {
+      node,
+      channel,
+      isMask,
+      label: keyframeRowLabel({ channel, isMask }),
+      top,
+      width: work.channelsWidth(),
+      current,
+      on: track !== undefined && track !== null,
+      labelLeft: this.timeToX(node.delay) - KEYFRAME_LABEL_WIDTH,
+      dotDiameter: pps / 10,
+      dots,
+    };
+  }
+
+  /** A tap on a row's bar: the keyframe tool bar works on that channel from now on. */
+  selectFrameChannel(row: KeyframeRow): void {
+    this.work.changeCurrentAnimationChannel(row.channel, row.isMask);
+  }
+
+  /** A change of a row's switch: the channel goes off with its keyframes, or on without any. */
+  toggleFrameChannel(row: KeyframeRow): void {
+    this.work.toggleAnimationChannel(row.node, row.channel, row.isMask);
+  }
+
+  /** A tap on a keyframe: the time axis jumps there, and the scroll seeks the clock to it. */
+  seekToKeyframe(dot: KeyframeDot): void {
+    this.userScrolling = true;
+    this.scrollController.jumpTo(dot.t * this.work.pixelsPerSecond);
+  }
+
+  // Play bar and add button.
+
+  _renderEditorController(): PlayBarModel {
+    const duration = this.work.videoData.duration ?? 0;
+    return {
+      timeText: `${realText(this.clock.timeAsDoubleFormat)}/${realText(duration)}`,
+      canUndo: this.work.canHistoryUndo(),
+      canRedo: this.work.canHistoryRedo(),
+    };
+  }
+
+  /** Shows the edit before this one; the snapshot arrives with a later notification. */
+  undo(): void {
+    if (!this.work.canHistoryUndo()) return;
+    this.work.historyUndo().catch((error: unknown) => Logger.log(`undo failed: ${String(error)}`));
+  }
+
+  redo(): void {
+    if (!this.work.canHistoryRedo()) return;
+    this.work.historyRedo().catch((error: unknown) => Logger.log(`redo failed: ${String(error)}`));
+  }
+
+  /** The add button: picks photos and videos and adds them at the playhead. */
+  _onUploadPhotoTap(): void {
+    this.work
+      .choosePhotos(this.clock.timeAsDoubleFormat)
+      .catch((error: unknown) => Logger.log(`choosePhotos failed: ${String(error)}`));
   }
 
   /** The music strip, or null when the project has no audio. */

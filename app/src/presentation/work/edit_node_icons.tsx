@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-/** The property sheet's icons, drawn on a 24-unit grid in the current text colour. */
+/** The editor's icons, drawn on a 24-unit grid in the current text colour. */
 
 function Icon({ size, children }: { size: number; children: ReactNode }) {
   return (
@@ -67,6 +67,95 @@ export function BlockIcon({ size }: { size: number }) {
         fillRule="evenodd"
         d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 2a8 8 0 0 1 6.3 12.9L7.1 5.7A8 8 0 0 1 12 4zM4 12a8 8 0 0 1 1.7-4.9l11.2 11.2A8 8 0 0 1 4 12z"
       />
+    </Icon>
+  );
+}
+
+/** A plus sign: add. */
+export function AddIcon({ size }: { size: number }) {
+  return (
+    <Icon size={size}>
+      <path d="M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z" />
+    </Icon>
+  );
+}
+
+/** An arrow that turns back to the left: step back. */
+function TurnBackArrow() {
+  return (
+    <>
+      <path d="M3 10 9 4.5v11z" />
+      <path d="M8 10h5.5a5.5 5.5 0 0 1 0 11H9" fill="none" stroke="currentColor" strokeWidth={2} />
+    </>
+  );
+}
+
+export function UndoIcon({ size }: { size: number }) {
+  return (
+    <Icon size={size}>
+      <TurnBackArrow />
+    </Icon>
+  );
+}
+
+/** The undo arrow mirrored: step forward again. */
+export function RedoIcon({ size }: { size: number }) {
+  return (
+    <Icon size={size}>
+      <g transform="matrix(-1 0 0 1 24 0)">
+        <TurnBackArrow />
+      </g>
+    </Icon>
+  );
+}
+
+type Point = readonly [number, number];
+
+/** The play triangle cut down the middle, each half a quadrilateral (the right one with a doubled tip). */
+const PLAY_HALVES: readonly (readonly Point[])[] = [
+  [
+    [8, 5],
+    [13.5, 8.5],
+    [13.5, 15.5],
+    [8, 19],
+  ],
+  [
+    [13.5, 8.5],
+    [19, 12],
+    [19, 12],
+    [13.5, 15.5],
+  ],
+];
+
+/** The two pause bars, their corners in the order of the halves' corners. */
+const PAUSE_BARS: readonly (readonly Point[])[] = [
+  [
+    [6, 5],
+    [10, 5],
+    [10, 19],
+    [6, 19],
+  ],
+  [
+    [14, 5],
+    [18, 5],
+    [18, 19],
+    [14, 19],
+  ],
+];
+
+/** Play at `progress` 0, pause at 1: each half of the triangle moves corner by corner into a bar. */
+export function PlayPauseIcon({ size, progress }: { size: number; progress: number }) {
+  const shapes = PLAY_HALVES.map((half, shape) =>
+    half.map(([x, y], corner) => {
+      const [toX, toY] = PAUSE_BARS[shape][corner];
+      return `${x + (toX - x) * progress},${y + (toY - y) * progress}`;
+    }),
+  );
+  return (
+    <Icon size={size}>
+      {shapes.map((corners, shape) => (
+        <polygon key={shape} points={corners.join(' ')} />
+      ))}
     </Icon>
   );
 }
