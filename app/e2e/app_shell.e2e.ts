@@ -21,6 +21,8 @@ describe('tab shell', () => {
   beforeAll(async () => {
     phone = await openPhone();
     await phone.open('/');
+    // A fresh start first asks for the privacy terms to be confirmed.
+    await phone.page.getByRole('dialog').getByRole('button', { name: '我知道了' }).click();
   });
   afterAll(() => phone.close());
 
@@ -50,7 +52,7 @@ describe('tab shell', () => {
   });
 
   it('opens the editor from "创作" as a full-screen dialog, and the back button closes it', async () => {
-    await phone.page.getByRole('button', { name: '创作' }).click();
+    await phone.page.getByRole('navigation').getByRole('button', { name: '创作' }).click();
     await waitForTopPage(phone.page, '/work', { dialog: true });
     await phone.page.goBack();
     await waitForTopPage(phone.page, '/');

@@ -47,4 +47,6 @@ export class Jpush {
 
   /** Pages report their start and close; the push service needs nothing of it. */
   static onPageStart(_pageName: string): void {}
+
+  static onPageEnd(_pageName: string): void {}
 }
