@@ -40,6 +40,9 @@ function isFactoryType(type: unknown): type is FactoryType {
 }
 
 /** `value` rounded to one decimal, as node times are kept. */
+/** What `MoNode.cacheToLocal` joins an effect's two shader paths with: no file path holds it. */
+export const SHADER_PATHS_SEPARATOR = '||';
+
 export function round(value: number): number {
   return roundTo(value, 1);
 }
@@ -171,7 +174,7 @@ export abstract class MoNode extends MoElement {
       const fragmentUrl = readText(map, 'fsh_url');
       if (!vertexUrl || !fragmentUrl) return null;
       const vertexPath = await MyDownload.cacheShaderFile(vertexUrl);
-      return `${vertexPath}||${await MyDownload.cacheShaderFile(fragmentUrl)}`;
+      return `${vertexPath}${SHADER_PATHS_SEPARATOR}${await MyDownload.cacheShaderFile(fragmentUrl)}`;
     }
     const url = readText(map, 'url');
     if (!url) return null;

@@ -95,10 +95,14 @@ describe('MinePage signed in', () => {
     expect(pageArguments).toMatchObject({ number: user.number, data: { user } });
   });
 
-  it('adds the demo row for the operator, and a sign-out takes it away with the button and the user', async () => {
+  it('adds the render and demo rows for the operator, and a sign-out takes them away with the button and the user', async () => {
     await app.signIn('13800000002');
     expect(app.userState.user?.number).toBe('4627350182');
-    expect(rowTitles()).toEqual([...ORDINARY_ROWS, 'Demo Page']);
+    expect(rowTitles()).toEqual([...ORDINARY_ROWS, '视频渲染', 'Demo Page']);
+    tap('视频渲染');
+    expect(app.top().name).toBeUndefined();
+    expect(screen.getByText('请勿关闭或退出程序')).toBeTruthy();
+    act(() => void app.navigator.pop());
     tap('Demo Page');
     expect(app.top().name).toBe('/demo');
     act(() => void app.navigator.pop());

@@ -8,6 +8,7 @@ import { WorkStore } from '../../store/work_store';
 import { Adapt } from '../../utils/adapt';
 import { AppEnv, apiHost } from '../../utils/app_env';
 import { LoadingModal } from '../widgets/loading_modal';
+import { RenderVideos } from '../work/render_videos';
 import { AppCredits } from './app_credits';
 import { clearCache } from './cache_clearing';
 import { ListCell } from './list_cell';
@@ -32,6 +33,12 @@ function MainList({ userState }: { userState: UserState }) {
       <ListCell title="关于我们" onTap={() => openUrl('/framewell/about', '关于我们')} />
       <ListCell title="隐私政策" onTap={() => openUrl('/framewell/privacy', '隐私政策')} />
       <ListCell title="清除缓存" onTap={() => void clearCache()} />
+      {isOperator ? (
+        <ListCell
+          title="视频渲染"
+          onTap={() => void navigator.push({ settings: {}, build: () => <RenderVideos /> })}
+        />
+      ) : null}
       {isOperator ? <ListCell title="Demo Page" onTap={() => void navigator.pushNamed('/demo')} /> : null}
     </div>
   );

@@ -378,6 +378,93 @@ describe('AssetsEditor group rows', () => {
   });
 });
 
+describe('AssetsEditor clip gestures', () => {
+  const finger = { pointerId: 1 };
+  const labels = () => ['left', 'right'].map((side) => screen.getByTestId(`trim-label-${side}`).textContent);
+
+  it('picks a clip up after a long press and moves it with the finger, without the node bar', () => {
+    vi.useFakeTimers();
+    const { work } = renderTimeline([clipMap('main', 0.0, 6.0), stickerMap('sticker', 1.0, 2.0, 2)]);
+    fireEvent.pointerDown(clipOf('sticker'), { ...finger, clientX: 100, clientY: 100 });
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    expect([work.getActiveNode()?.id, clipOf('sticker').style.borderColor]).toEqual([
+      'sticker',
+      'rgb(144, 212, 153)',
+    ]);
+    expect(screen.queryByTestId('trim-handle-left')).toBeNull();
+    act(() => {
+      fireEvent.pointerMove(window, { ...finger, clientX: 160, clientY: 135 });
+    });
+    expect(box(clipOf('sticker'))).toEqual([300, 135, 120, 30]);
+    act(() => {
+      fireEvent.pointerUp(window, finger);
+    });
+    fireEvent.click(clipOf('sticker'));
+    expect(work.bottomNavs).toEqual([]);
+    expect(screen.getByTestId('trim-handle-left')).not.toBeNull();
+
+    // A quick tap is a tap.
+    fireEvent.pointerDown(clipOf('sticker'), { ...finger, clientX: 100, clientY: 100 });
+    fireEvent.pointerUp(window, finger);
+    fireEvent.click(clipOf('sticker'));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    expect(work.bottomNavs.map((entry) => entry.slug)).toEqual(['nodeActive']);
+    // The lifted finger ended the wait for a long press.
+    expect(clipOf('sticker').style.borderColor).toBe('rgb(255, 255, 255)');
+  });
+
+  it('lets a finger that moves off before the long press scroll instead', () => {
+    vi.useFakeTimers();
+    renderTimeline([stickerMap('sticker', 1.0, 2.0, 1)]);
+    fireEvent.pointerDown(clipOf('sticker'), { ...finger, clientX: 100, clientY: 100 });
+    fireEvent.pointerMove(window, { ...finger, clientX: 130, clientY: 100 });
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    fireEvent.pointerMove(window, { ...finger, clientX: 190, clientY: 100 });
+    expect(box(clipOf('sticker'))).toEqual([240, 65, 120, 30]);
+  });
+
+  it('trims the selected clip with its handles, labelled with its start and end', () => {
+    renderTimeline([stickerMap('sticker', 1.0, 2.0, 1)], (work) => {
+      work.activeChannelNode(nodeOf(work, 'sticker'));
+    });
+    const right = screen.getByTestId('trim-handle-right');
+    expect([...box(right), right.style.touchAction]).toEqual([360, 65, 20, 30, 'none']);
+    expect(labels()).toEqual(['1.0', '3.0']);
+
+    fireEvent.pointerDown(right, { ...finger, clientX: 0 });
+    act(() => {
+      fireEvent.pointerMove(window, { ...finger, clientX: 60 });
+    });
+    expect(box(clipOf('sticker'))).toEqual([240, 65, 180, 30]);
+    fireEvent.pointerUp(window, finger);
+
+    fireEvent.pointerDown(screen.getByTestId('trim-handle-left'), { ...finger, clientX: 0 });
+    act(() => {
+      fireEvent.pointerMove(window, { ...finger, clientX: 30 });
+    });
+    expect(labels()).toEqual(['1.5', '4.0']);
+    fireEvent.pointerUp(window, finger);
+    act(() => {
+      fireEvent.pointerMove(window, { ...finger, clientX: 90 });
+    });
+    expect(labels()).toEqual(['1.5', '4.0']);
+  });
+
+  it('marks the end of each main-track clip for its transition', () => {
+    renderTimeline([clipMap('a', 0.0, 2.0), clipMap('b', 2.0, 3.0)]);
+    expect(screen.getAllByTestId('transition-marker').map(box)).toEqual([
+      [285, 20, 30, 20],
+      [465, 20, 30, 20],
+    ]);
+  });
+});
+
 describe('TimeLabel', () => {
   it.each([
     [2.5, '2.5'],

@@ -11,8 +11,17 @@ import { AppKeys } from '../../utils/app_keys';
 import { AppTheme } from '../../utils/app_theme';
 import type { GlobalKey } from '../../utils/global_key';
 import { Logger } from '../../utils/logger';
-import { AssetsEditorState, MAX_PPS, MIN_PPS, type ClipItem, type MusicStrip } from './assets_editor_state';
+import {
+  AssetsEditorState,
+  MAX_PPS,
+  MIN_PPS,
+  type ClipItem,
+  type ControlWidget,
+  type MusicStrip,
+  type TransitionMarker,
+} from './assets_editor_state';
 import { AudioWave, AudioWaveTimeline, WAVE_HEIGHT } from './audio_wave';
+import { useClipGestures, useTrimDrag } from './clip_gestures';
 import { AddIcon } from './edit_node_icons';
 import { FrameAnimationEdit } from './keyframe_rows_view';
 import { PLAY_BAR_HEIGHT, PlayBar } from './play_bar';
@@ -172,18 +181,36 @@ function Channels({ state, work }: { state: AssetsEditorState; work: WorkState }
         const id = item.node.id;
         const key = drawn.has(id) ? `${id}:on-top` : id;
         drawn.add(id);
-        return <NodeItem key={key} item={item} pps={work.pixelsPerSecond} />;
+        return <NodeItem key={key} state={state} item={item} pps={work.pixelsPerSecond} />;
       })}
       {work.activeFrameAnimationNode !== null && <FrameAnimationEdit state={state} />}
+      {state.transitionMarkers().map((marker) => (
+        <TransitionItem key={marker.node.id} marker={marker} />
+      ))}
+      {state._renderControlWidgets().map((widget) =>
+        widget.kind === 'handle' ? (
+          <TrimHandle key={`handle-${widget.side}`} state={state} handle={widget} />
+        ) : (
+          <div
+            key={`label-${widget.side}`}
+            data-testid={`trim-label-${widget.side}`}
+            style={{ position: 'absolute', left: widget.left, top: widget.top, pointerEvents: 'none' }}
+          >
+            <TimeLabel t={widget.t} />
+          </div>
+        ),
+      )}
     </div>
   );
 }
 
-function NodeItem({ item, pps }: { item: ClipItem; pps: number }) {
+function NodeItem({ state, item, pps }: { state: AssetsEditorState; item: ClipItem; pps: number }) {
+  const gestures = useClipGestures(state, item.node, item.parent);
   return (
     <div
       data-testid="clip"
       data-node-id={item.node.id}
+      {...gestures}
       style={{
         position: 'absolute',
         left: item.left,
@@ -215,6 +242,53 @@ function NodeItem({ item, pps }: { item: ClipItem; pps: number }) {
         </span>
       )}
     </div>
+  );
+}
+
+type TrimHandleWidget = Extract<ControlWidget, { kind: 'handle' }>;
+
+/** A trim handle outside one end of the selected clip, rounded on its outer side. */
+function TrimHandle({ state, handle }: { state: AssetsEditorState; handle: TrimHandleWidget }) {
+  const left = handle.side === 'left';
+  const drag = useTrimDrag(
+    (x) => (left ? state._channelNodeControlLeftDragStart(x) : state._channelNodeControlRightDragStart(x)),
+    (x) => (left ? state._channelNodeControlLeftDragUpdate(x) : state._channelNodeControlRightDragUpdate(x)),
+  );
+  return (
+    <div
+      data-testid={`trim-handle-${handle.side}`}
+      {...drag}
+      style={{
+        position: 'absolute',
+        left: handle.left,
+        top: handle.top,
+        width: handle.width,
+        height: handle.height,
+        boxSizing: 'border-box',
+        background: WHITE,
+        border: `1px solid ${colorToCss(0xe5ffffff)}`,
+        borderRadius: left ? '8px 0 0 8px' : '0 8px 8px 0',
+        touchAction: 'none',
+      }}
+    />
+  );
+}
+
+/** The marker of the transition at the end of a main-track clip. */
+function TransitionItem({ marker }: { marker: TransitionMarker }) {
+  return (
+    <div
+      data-testid="transition-marker"
+      data-node-id={marker.node.id}
+      style={{
+        position: 'absolute',
+        left: marker.left,
+        top: marker.top,
+        width: marker.width,
+        height: marker.height,
+        background: WHITE,
+      }}
+    />
   );
 }
 

@@ -3,6 +3,7 @@ import { MethodChannel } from '@framewell/platform';
 import type { JsonMap } from '../../canvas_render/json_values';
 import type { MoNode } from '../../canvas_render/mo_node';
 import type { MoGroup } from '../../canvas_render/shapes/mo_group';
+import type { MoVideo } from '../../canvas_render/shapes/mo_video';
 import { CurrentTimeState } from '../../store/states/current_time_state';
 import type { WorkState } from '../../store/states/work_state';
 import { installCanvasGlobals } from '../../test_fixtures/canvas_globals';
@@ -615,5 +616,203 @@ describe('AssetsEditorState group rows', () => {
     work.current_channels = 'assets';
     work.unActiveEditGroupNode();
     expect(drawnIds()).toEqual(['main', 'above', 'group']);
+  });
+});
+
+describe('AssetsEditorState clip gestures', () => {
+  const at = (x: number, y = 0) => ({ x, y });
+  /** [delay, duration, z_index] of a node. */
+  const span = (id: string) => {
+    const node = nodeOf(work, id);
+    return [node.delay, node.duration, node.z_index];
+  };
+
+  /** Picks the clip up by a long press with the finger at (0, 0). */
+  function pickUp(id: string): MoNode {
+    const node = nodeOf(work, id);
+    state._onChannelNodeLongPressStartUpdate(node, at(0));
+    state._onChannelNodeLongPress(node);
+    return node;
+  }
+
+  it.each([
+    ['before it', 1_000_000, 120, 2_000_000],
+    ['after it', 6_000_000, 300, 5_000_000],
+  ])(
+    'a tap on a clip with the playhead %s selects it, opens its node bar and scrolls to its nearer end',
+    (_case, time, offset, timeAfter) => {
+      vi.useFakeTimers();
+      timeline([stickerMap('clip', 2.0, 3.0, 1)]);
+      clock.seek(time);
+      state.onTimeAreaTouch();
+      state._onChannelNodeClick(nodeOf(work, 'clip'));
+      expect(work.bottomNavs).toEqual([{ slug: 'nodeActive', data: { node: nodeOf(work, 'clip') } }]);
+      vi.advanceTimersByTime(400);
+      expect([state.scrollController.offset, clock.time]).toEqual([offset, timeAfter]);
+      expect(work.getActiveNode()?.id).toBe('clip');
+    },
+  );
+
+  it('a tap with the playhead inside the clip scrolls nowhere; a fast clip ends where it stops playing', () => {
+    vi.useFakeTimers();
+    timeline([stickerMap('clip', 2.0, 3.0, 1), { ...stickerMap('fast', 1.0, 4.0, 2), rate: 2.0 }]);
+    clock.seek(3_000_000);
+    state._onChannelNodeClick(nodeOf(work, 'clip'));
+    vi.advanceTimersByTime(400);
+    expect([state.scrollController.offset, state.autoScrolling]).toEqual([0, false]);
+
+    clock.seek(4_000_000);
+    state._onChannelNodeClick(nodeOf(work, 'fast'));
+    vi.advanceTimersByTime(400);
+    expect(state.scrollController.offset).toBe(180);
+  });
+
+  it('a long press selects without the node bar and moves a clip a track per 35 px, never onto the main track', () => {
+    timeline([clipMap('main', 0.0, 6.0), stickerMap('s', 1.0, 2.0, 2)]);
+    const node = pickUp('s');
+    expect([work.getActiveNode(), work.bottomNavs, state.draggingNodeId]).toEqual([node, [], 's']);
+    expect(state._renderControlWidgets()).toEqual([]);
+
+    state._onChannelNodeLongPressMoveUpdate(node, at(60, 35));
+    expect(span('s')).toEqual([2.0, 2.0, 3]);
+    // Up onto the main track: refused, the finger's move in time lost, the drawn clip following.
+    state._onChannelNodeLongPressMoveUpdate(node, at(120, -100));
+    expect(span('s')).toEqual([2.0, 2.0, 3]);
+    expect(state._renderChannels().at(-1)!.top).toBe(30);
+
+    state._onLongPressEnd(node);
+    expect([state.draggingNodeId, state.lastDragX, state.lastDragY]).toEqual(['', null, null]);
+    expect(state._renderChannels().at(-1)!.top).toBe(135);
+    expect(state._renderControlWidgets()).toHaveLength(4);
+  });
+
+  it('moves a main-track clip only in time, and the project follows its end', () => {
+    timeline([clipMap('main', 0.0, 2.0)]);
+    work.calcDuration();
+    const node = pickUp('main');
+    state._onChannelNodeLongPressMoveUpdate(node, at(60, 80));
+    expect(span('main')).toEqual([1.0, 2.0, 0]);
+    expect(work.videoData.duration).toBe(3.0);
+    state._onChannelNodeLongPressMoveUpdate(node, at(-600, 80));
+    expect(span('main')[0]).toBe(0);
+  });
+
+  it('keeps a moved clip at its last free start while the finger goes on over another clip', () => {
+    timeline([stickerMap('a', 1.0, 1.0, 1), stickerMap('b', 3.0, 1.0, 1)]);
+    const node = pickUp('a');
+    state._onChannelNodeLongPressMoveUpdate(node, at(60));
+    state._onChannelNodeLongPressMoveUpdate(node, at(120));
+    expect(span('a')).toEqual([2.0, 1.0, 1]);
+    state._onChannelNodeLongPressMoveUpdate(node, at(240));
+    expect(span('a')).toEqual([4.0, 1.0, 1]);
+  });
+
+  it('does not pick up a child of an entered group, whose track lies inside the group', () => {
+    timeline([
+      { type: 'group', id: 'g', delay: 1.0, duration: 4.0, z_index: 1, nodes: [stickerMap('c', 0, 1, 0)] },
+    ]);
+    const child = (nodeOf(work, 'g') as MoGroup).nodes[0];
+    state._onChannelNodeLongPressStartUpdate(child, at(0));
+    state._onChannelNodeLongPress(child);
+    state._onChannelNodeLongPressMoveUpdate(child, at(60, 35));
+    expect([state.draggingNodeId, child.delay, child.z_index]).toEqual(['', 0, 0]);
+  });
+
+  it('puts the trim handles outside the selected clip’s ends, its times under them', () => {
+    timeline([clipMap('main', 0.0, 4.0), stickerMap('s', 1.0, 2.0, 2)]);
+    expect(state._renderControlWidgets()).toEqual([]);
+    work.activeChannelNode(nodeOf(work, 's'));
+    expect(state._renderControlWidgets()).toEqual([
+      { kind: 'handle', side: 'left', left: 220, top: 100, width: 20, height: 30 },
+      { kind: 'handle', side: 'right', left: 360, top: 100, width: 20, height: 30 },
+      { kind: 'label', side: 'left', left: 220, top: 130, t: 1.0 },
+      { kind: 'label', side: 'right', left: 360, top: 130, t: 3.0 },
+    ]);
+    work.activeChannelNode(nodeOf(work, 'main'));
+    expect(state._renderControlWidgets().map((widget) => widget.top)).toEqual([0, 0, 60, 60]);
+  });
+
+  it.each([
+    ['60 px right', 60, [3.0, 3.0, 2.0]],
+    ['60 px left', -60, [1.0, 5.0, 0.0]],
+    ['180 px left, stopping at 0', -180, [0.0, 6.0, 1.0]],
+  ])(
+    'a left-handle drag of a main-track video %s moves its start and its offset into the source',
+    (_case, dx, after) => {
+      timeline([clipMap('v', 2.0, 4.0, { start_at: 1.0, total_duration: 10.0 })]);
+      const node = nodeOf(work, 'v') as MoVideo;
+      work.activeChannelNode(node);
+      state._channelNodeControlLeftDragStart(500);
+      state._channelNodeControlLeftDragUpdate(500 + dx);
+      expect([node.delay, node.duration, node.start_at]).toEqual(after);
+    },
+  );
+
+  it('refuses a left-handle drag that makes a clip outgrow its source, or overlap a neighbour', () => {
+    timeline([clipMap('v', 2.0, 4.0, { start_at: 1.0, total_duration: 5.0 }), clipMap('before', 0.0, 0.5)]);
+    const node = nodeOf(work, 'v') as MoVideo;
+    work.activeChannelNode(node);
+    state._channelNodeControlLeftDragStart(0);
+    state._channelNodeControlLeftDragUpdate(-60);
+    expect([node.delay, node.duration, node.start_at]).toEqual([1.0, 5.0, 0.0]);
+    state._channelNodeControlLeftDragUpdate(-90);
+    expect([node.delay, node.duration, node.start_at]).toEqual([1.0, 5.0, 0.0]);
+    // Without a known source length only the neighbour stops it.
+    node.total_duration = null;
+    state._channelNodeControlLeftDragUpdate(-120);
+    expect([node.delay, node.duration]).toEqual([0.5, 5.5]);
+    state._channelNodeControlLeftDragUpdate(-150);
+    expect([node.delay, node.duration]).toEqual([0.5, 5.5]);
+  });
+
+  it('a left handle dragged past the end leaves a 0.1 s clip that slides with it', () => {
+    timeline([stickerMap('s', 1.0, 1.0, 1)]);
+    work.activeChannelNode(nodeOf(work, 's'));
+    state._channelNodeControlLeftDragStart(0);
+    state._channelNodeControlLeftDragUpdate(60);
+    expect(span('s')[0]).toBe(2.0);
+    expect(span('s')[1]).toBeCloseTo(0.1, 9);
+    state._channelNodeControlLeftDragUpdate(120);
+    expect(span('s')[0]).toBe(3.0);
+    expect(span('s')[1]).toBeCloseTo(0.1, 9);
+  });
+
+  it('a right-handle drag lengthens sound only up to its source, a video without limit', () => {
+    timeline([
+      { ...audioMap('song', 0.0, 6.0, 1), total_duration: 8.0 },
+      clipMap('v', 0.0, 6.0, { total_duration: 8.0 }),
+    ]);
+    work.current_channels = 'audios';
+    for (const [id, end] of [
+      ['song', 8.0],
+      ['v', 9.0],
+    ] as const) {
+      work.activeChannelNode(nodeOf(work, id));
+      state._channelNodeControlRightDragStart(0);
+      for (const x of [60, 120, 180]) state._channelNodeControlRightDragUpdate(x);
+      expect([id, span(id)[1]]).toEqual([id, end]);
+    }
+  });
+
+  it('a right-handle drag keeps the speed and refuses an overlap', () => {
+    timeline([{ ...stickerMap('fast', 1.0, 4.0, 1), rate: 2.0 }, stickerMap('next', 4.0, 1.0, 1)]);
+    work.activeChannelNode(nodeOf(work, 'fast'));
+    state._channelNodeControlRightDragStart(0);
+    state._channelNodeControlRightDragUpdate(60);
+    expect(span('fast')).toEqual([1.0, 6.0, 1]);
+    state._channelNodeControlRightDragUpdate(120);
+    expect(span('fast')).toEqual([1.0, 6.0, 1]);
+  });
+
+  it('marks the end of every main-track clip for its transition', () => {
+    timeline([
+      clipMap('a', 0.0, 2.0),
+      { ...clipMap('b', 2.0, 4.0), rate: 2.0 },
+      stickerMap('s', 0.0, 1.0, 1),
+    ]);
+    expect(state.transitionMarkers().map((marker) => [marker.node.id, marker.left, marker.top])).toEqual([
+      ['a', 285, 20],
+      ['b', 405, 20],
+    ]);
   });
 });

@@ -1,8 +1,11 @@
 import type { Color } from '../../canvas_render/color_helpers';
 import type { MoNode } from '../../canvas_render/mo_node';
+import { CubicBezier } from '../../canvas_render/mo_cubic';
 import { parseDecimal, realText } from '../../canvas_render/numbers';
+import { MoAudio } from '../../canvas_render/shapes/mo_audio';
 import { MoEffect } from '../../canvas_render/shapes/mo_effect';
 import { MoGroup } from '../../canvas_render/shapes/mo_group';
+import { MoVideo } from '../../canvas_render/shapes/mo_video';
 import { ObservableState } from '../../store/observable_state';
 import type { CurrentTimeState } from '../../store/states/current_time_state';
 import type { TimelineScrollTarget } from '../../store/states/work/node_editing';
@@ -30,6 +33,15 @@ export const MIN_PPS = 40;
 export const MAX_PPS = 240;
 
 const WHITE: Color = 0xffffffff;
+
+/** A tap on a clip brings the playhead into it with this scroll. */
+const CLIP_SCROLL_MS = 300;
+const CLIP_SCROLL_CURVE = new CubicBezier(0.25, 0.1, 0.25, 1.0);
+
+/** A trim handle's width; the handles sit outside the clip, touching its ends. */
+export const TRIM_HANDLE_WIDTH = 20;
+/** No trim makes a clip shorter than this, in seconds. */
+const MIN_CLIP_LENGTH = 0.1;
 
 /** How long the play button takes to turn from play to pause. */
 const PLAY_ANIMATION_MS = 200;
@@ -64,6 +76,8 @@ export type ClipContent =
 /** One clip on the track area: its box in the track area's coordinates, its look and content. */
 export interface ClipItem {
   node: MoNode;
+  /** The entered group the clip belongs to, which times and places it. */
+  parent?: MoNode;
   left: number;
   top: number;
   width: number;
@@ -74,6 +88,26 @@ export interface ClipItem {
   content: ClipContent;
   /** The colour filter's title, shown on a main-track clip that has one. */
   filterTitle: string | null;
+}
+
+/** A trim handle of the selected clip, or the label of the time at one of its ends. */
+export type ControlWidget =
+  | { kind: 'handle'; side: 'left' | 'right'; left: number; top: number; width: number; height: number }
+  | { kind: 'label'; side: 'left' | 'right'; left: number; top: number; t: number };
+
+/** The marker at the end of a main-track clip, for the transition into the next one. */
+export interface TransitionMarker {
+  node: MoNode;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** A finger's position; only the differences between successive positions are used. */
+export interface FingerPosition {
+  x: number;
+  y: number;
 }
 
 /** What the play bar shows besides the play button. */
@@ -107,6 +141,9 @@ export class AssetsEditorState extends ObservableState implements TimelineScroll
   draggingNodeId = '';
   /** A finger has touched the time area since the last play/pause: the scroll seeks the clock. */
   userScrolling = false;
+  /** The finger's last position in a move or trim. */
+  lastDragX: number | null = null;
+  lastDragY: number | null = null;
   /** The x of time 0 in the scrolled content: under the playhead at offset 0. */
   readonly timeOriginX: number;
   /** A clip tap is animating the scroll: scrolling keeps the selection. */
@@ -362,6 +399,7 @@ export class AssetsEditorState extends ObservableState implements TimelineScroll
     const filterTitle = node.role === 'background' ? (node.filter?.title ?? null) : null;
     return {
       node,
+      parent,
       left: this.timeToX(start),
       top: moving ? (this.dragData?.top ?? trackTop) : trackTop,
       width,
@@ -396,6 +434,226 @@ export class AssetsEditorState extends ObservableState implements TimelineScroll
       default:
         return { kind: 'badge', thumbUrl: node.thumb_url, fit: 'cover' };
     }
+  }
+
+  // Clip gestures: the node is changed in place and handed back, where the placement rule allows.
+
+  /** The length a clip plays for on the timeline, seconds. */
+  private static playedLength(node: MoNode): number {
+    return node.duration / node.rate;
+  }
+
+  private dragDataOf(node: MoNode): TimelineDragData {
+    return {
+      id: node.id,
+      delay: node.delay,
+      duration: node.duration,
+      top: this.getPositionTopByChannelIndex(node.z_index),
+      channel_index: node.z_index,
+    };
+  }
+
+  /**
+   * A tap selects the clip, opens its node bar and, when the playhead lies outside it, scrolls it to
+   * the clip's nearer end; the scroll seeks the clock and keeps the selection.
+   */
+  _onChannelNodeClick(node: MoNode, { parent }: { parent?: MoNode } = {}): void {
+    this.draggingNodeId = '';
+    this.work.activeChannelNode(node, { parent });
+    this.work.pushBottomNav({ slug: 'nodeActive', data: { node } });
+    const t = Math.trunc(this.clock.time / 1000) / 1000;
+    // A child of an entered group is drawn from the group's start.
+    const start = node.delay + (parent?.delay ?? 0);
+    const end = start + AssetsEditorState.playedLength(node);
+    const pps = this.work.pixelsPerSecond;
+    let target: number;
+    if (t < start) target = start * pps;
+    else if (t > end) target = end * pps;
+    else return;
+    this.autoScrolling = true;
+    this.scrollController.animateTo(target, { durationMs: CLIP_SCROLL_MS, curve: CLIP_SCROLL_CURVE });
+  }
+
+  /**
+   * Only top-level clips are moved: a child of a group has its start and track inside the group, which
+   * the placement rule does not know.
+   */
+  private static movable(node: MoNode): boolean {
+    return node.parent === null;
+  }
+
+  /** A long press begins: the clip is selected, without its node bar. */
+  _onChannelNodeLongPressStartUpdate(node: MoNode, { x, y }: FingerPosition): void {
+    if (!AssetsEditorState.movable(node)) return;
+    this.lastDragX = x;
+    this.lastDragY = y;
+    this.work.activeChannelNode(node);
+    this.dragData = this.dragDataOf(node);
+  }
+
+  /** The long press is recognised: the clip is picked up and its trim handles go. */
+  _onChannelNodeLongPress(node: MoNode): void {
+    if (!AssetsEditorState.movable(node)) return;
+    this.draggingNodeId = node.id;
+    this.work.activeChannelNode(node);
+    this.dragData = this.dragDataOf(node);
+  }
+
+  /**
+   * Moves the picked-up clip with the finger: in time, and a track per 35 px up or down (main-track
+   * clips stay on the main track). A place the placement rule refuses keeps the clip where it last was,
+   * while the drawn clip follows the finger up and down.
+   */
+  _onChannelNodeLongPressMoveUpdate(node: MoNode, { x, y }: FingerPosition): void {
+    const drag = this.dragData;
+    if (
+      this.draggingNodeId !== node.id ||
+      drag === null ||
+      this.lastDragX === null ||
+      this.lastDragY === null
+    )
+      return;
+    const pitch = this.work.channelTotalHeight;
+    const start = Math.max(0, node.delay + (x - this.lastDragX) / this.work.pixelsPerSecond);
+    this.lastDragX = x;
+    const rows = Math.trunc((y - this.lastDragY) / pitch);
+    if (rows !== 0) this.lastDragY = y;
+    let track = 0;
+    if (node.role !== 'background') {
+      drag.top = Math.max(0, drag.top + rows * pitch);
+      track = this.getChannelIndexByTop(drag.top);
+    }
+    const test = { id: node.id, delay: start, duration: AssetsEditorState.playedLength(node), top: drag.top };
+    if (this.canDropToChannel(track, test)) {
+      node.delay = start;
+      node.z_index = track;
+      this.work.replace(node);
+    }
+    this.notifyListeners();
+  }
+
+  /** The finger is lifted: the clip lies where it was last allowed. */
+  _onLongPressEnd(_node: MoNode): void {
+    this.draggingNodeId = '';
+    this.lastDragX = null;
+    this.lastDragY = null;
+    this.notifyListeners();
+  }
+
+  /** The selected clip while it may be trimmed. */
+  private trimmedNode(): MoNode | null {
+    const node = this.work.getActiveNode();
+    if (node === null || this.draggingNodeId !== '' || !this.work.canShowControls(node)) return null;
+    return node;
+  }
+
+  /** The trim handles of the selected clip and the times of its ends, or none. */
+  _renderControlWidgets(): ControlWidget[] {
+    const node = this.trimmedNode();
+    if (node === null) return [];
+    const start = node.delay;
+    const end = start + AssetsEditorState.playedLength(node);
+    const top = this.getPositionTopByChannelIndex(node.z_index);
+    const height = node.z_index === 0 ? this.work.mainChannelHeight : this.work.channelHeight;
+    const labelTop =
+      top + (node.role === 'background' ? this.work.mainChannelHeight : this.work.channelHeight);
+    const left = this.timeToX(start) - TRIM_HANDLE_WIDTH;
+    const right = this.timeToX(end);
+    const width = TRIM_HANDLE_WIDTH;
+    return [
+      { kind: 'handle', side: 'left', left, top, width, height },
+      { kind: 'handle', side: 'right', left: right, top, width, height },
+      { kind: 'label', side: 'left', left, top: labelTop, t: start },
+      { kind: 'label', side: 'right', left: right, top: labelTop, t: end },
+    ];
+  }
+
+  private startTrim(x: number): void {
+    const node = this.trimmedNode();
+    if (node === null) return;
+    this.lastDragX = x;
+    this.dragData = this.dragDataOf(node);
+    this.notifyListeners();
+  }
+
+  /** The node being trimmed and its drag map, once a trim has started on it. */
+  private trimTarget(): { node: MoNode; drag: TimelineDragData; lastX: number } | null {
+    const node = this.trimmedNode();
+    const drag = this.dragData;
+    if (node === null || drag === null || drag.id !== node.id || this.lastDragX === null) return null;
+    return { node, drag, lastX: this.lastDragX };
+  }
+
+  private allowsTrim(drag: TimelineDragData, delay: number, duration: number): boolean {
+    const test = { id: drag.id, delay, duration, top: drag.top, channel_index: drag.channel_index };
+    return this.canDropToChannel(this.getChannelIndexByTop(drag.top), test);
+  }
+
+  _channelNodeControlLeftDragStart(x: number): void {
+    this.startTrim(x);
+  }
+
+  /**
+   * Moves the clip's start with the finger, its end staying, down to 0 s and a length of 0.1 s (past
+   * which the clip slides). For sound, and a main-track video, the source offset moves along and the
+   * clip cannot outgrow its source.
+   */
+  _channelNodeControlLeftDragUpdate(x: number): void {
+    const target = this.trimTarget();
+    if (target === null) return;
+    const { node, drag, lastX } = target;
+    let delta = (x - lastX) / this.work.pixelsPerSecond;
+    this.lastDragX = x;
+    let start = node.delay + delta;
+    if (start < 0) {
+      start = 0;
+      delta = 0;
+    }
+    const length = Math.max(MIN_CLIP_LENGTH, node.delay + AssetsEditorState.playedLength(node) - start);
+    if (!this.allowsTrim(drag, start, length)) return;
+    const source =
+      node instanceof MoAudio || (node instanceof MoVideo && drag.channel_index === 0) ? node : null;
+    if (source !== null) {
+      if (source.total_duration !== null && length * node.rate > source.total_duration) return;
+      source.start_at = Math.max(0, source.start_at + delta);
+    }
+    node.delay = start;
+    node.duration = length * node.rate;
+    this.work.replace(node, { type: 'node' });
+  }
+
+  _channelNodeControlRightDragStart(x: number): void {
+    this.startTrim(x);
+  }
+
+  /** Moves the clip's end with the finger, down to a length of 0.1 s; sound cannot outgrow its source. */
+  _channelNodeControlRightDragUpdate(x: number): void {
+    const target = this.trimTarget();
+    if (target === null) return;
+    const { node, drag, lastX } = target;
+    const length = Math.max(
+      MIN_CLIP_LENGTH,
+      AssetsEditorState.playedLength(node) + (x - lastX) / this.work.pixelsPerSecond,
+    );
+    this.lastDragX = x;
+    if (node instanceof MoAudio && node.total_duration !== null && length > node.total_duration) return;
+    if (!this.allowsTrim(drag, node.delay, length)) return;
+    node.duration = length * node.rate;
+    this.work.replace(node, { type: 'node' });
+  }
+
+  /** The transition marker of a main-track clip, centred on its end. `parent` is not needed. */
+  _transitionItem(node: MoNode, _options: { parent?: MoNode } = {}): TransitionMarker {
+    const width = 30;
+    const left = this.timeToX(node.delay + AssetsEditorState.playedLength(node)) - width / 2;
+    return { node, left, top: 20, width, height: 20 };
+  }
+
+  /** A marker at the end of every main-track clip the main track shows. */
+  transitionMarkers(): TransitionMarker[] {
+    return this.channelNodes()
+      .filter((node) => node.z_index === 0 && node.role === 'background')
+      .map((node) => this._transitionItem(node));
   }
 
   // Keyframe rows.

@@ -1,4 +1,4 @@
-import { MoNode } from '../../../canvas_render/mo_node';
+import { MoNode, SHADER_PATHS_SEPARATOR } from '../../../canvas_render/mo_node';
 import { RenderHelper } from '../../../canvas_render/render_helper';
 import type { Color } from '../../../canvas_render/color_helpers';
 import { MyDownload } from '../../../canvas_render/my_download';
@@ -10,9 +10,6 @@ import type { WorkState } from '../work_state';
 
 /** The canvas of a ratio none of the known ones. */
 const FALLBACK_SIZE = { w: 180.0, h: 320.0 };
-
-/** The separator `MoNode.cacheToLocal` joins an effect's two shader paths with. */
-const SHADER_PATHS_SEPARATOR = '||';
 
 /** The canvas size, in logical pixels, that a project of `ratio` gets on this screen. */
 export function canvasSizeFor(ratio: string | null, screenWidth: number): { w: number; h: number } {

@@ -1,0 +1,44 @@
+import { platform } from '@framewell/platform';
+import { isJsonMap, type JsonMap } from '../../canvas_render/json_values';
+import { MyDownload } from '../../canvas_render/my_download';
+import { Logger } from '../../utils/logger';
+
+/**
+ * The font families the render worker has registered: each job's text nodes draw in their own fonts,
+ * fetched once and kept registered for as long as the page lives.
+ */
+export class RenderVideosFonts {
+  readonly loadedFonts: string[] = [];
+
+  /** Starts loading the family of every top-level text node not registered yet; a failed font is retried by the next job. */
+  initLoadFonts(project: JsonMap | null): void {
+    if (project === null || !Array.isArray(project.nodes)) return;
+    for (const node of project.nodes) {
+      if (!isJsonMap(node) || node.type !== 'text') continue;
+      const family = node.fontFamily;
+      if (typeof family !== 'string' || family === '' || this.loadedFonts.includes(family)) continue;
+      const url = typeof node.font_url === 'string' ? node.font_url : null;
+      this.loadFontByName(family, url).catch((error: unknown) =>
+        Logger.log(` font "${family}" not loaded from ${url ?? '(no address)'}: ${String(error)} `),
+      );
+    }
+  }
+
+  async loadFontByName(family: string, url: string | null): Promise<void> {
+    if (!url) throw new Error(`the font "${family}" names no file to load it from`);
+    const path = await MyDownload.cacheAppAssetFile(url);
+    await this.loadFont(family, path);
+  }
+
+  async loadFont(family: string, path: string): Promise<void> {
+    if (this.loadedFonts.includes(family)) return;
+    Logger.log(` load name .... ${family} `);
+    await platform().fonts.registerFamily(family, await this.loadFontData(path));
+    // Two texts of one job may have loaded the family side by side; it is listed once.
+    if (!this.loadedFonts.includes(family)) this.loadedFonts.push(family);
+  }
+
+  loadFontData(path: string): Promise<Uint8Array> {
+    return platform().files.readBytes(path);
+  }
+}
