@@ -20,6 +20,7 @@ import { LoadingModal } from '../widgets/loading_modal';
 import { Tappable } from '../widgets/tappable';
 import { AssetsEditor } from './assets_editor';
 import { MakeVideo } from './make_video';
+import { WorkBottomToolBar } from './work_bottom_tool_bar';
 import { WorkPageState, type WorkPageServices } from './work_page_state';
 
 /** The navigator's and the overlay's part of what the page does, for its state. */
@@ -42,6 +43,18 @@ function VideoEditor() {
         <VideoPaint globalKey={AppKeys.video_paint_global_keys} />
       </div>
       <AssetsEditor />
+    </div>
+  );
+}
+
+/** The editor with the tool bar laid over its lower edge. */
+function EditorBody() {
+  return (
+    <div style={{ position: 'relative', height: '100%' }}>
+      <VideoEditor />
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <WorkBottomToolBar />
+      </div>
     </div>
   );
 }
@@ -101,7 +114,7 @@ export function WorkPage({ arguments: pageArguments }: { arguments?: RoutesArgum
       backAction={() => void state.back(services).catch(report('saving the draft'))}
       rightItem={<ExportButton onTap={() => void state._makeVideo(services).catch(report('exporting'))} />}
     >
-      {WorkStore.connect(WorkState, (work) => (work.videoInit ? <VideoEditor /> : <LoadingModal />))}
+      {WorkStore.connect(WorkState, (work) => (work.videoInit ? <EditorBody /> : <LoadingModal />))}
     </CustomPageScaffold>
   );
 }
