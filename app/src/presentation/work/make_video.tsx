@@ -11,6 +11,7 @@ import { WorkState } from '../../store/states/work_state';
 import { WorkStore } from '../../store/work_store';
 import { AppTheme } from '../../utils/app_theme';
 import { LoadingModal } from '../widgets/loading_modal';
+import type { ExportFrameLoop } from './make_video_frame_loop';
 import { MakeVideoState } from './make_video_state';
 import { useRebuildOn } from '../../store/use_rebuild_on';
 
@@ -19,11 +20,12 @@ const activeColor = colorToCss(AppTheme.activeColor);
 const line = { marginTop: 12, fontSize: 15, textAlign: 'center' } as const;
 
 /** The share of frames answered, in whole percent; the last frame is never counted, so 100 is never shown. */
-function percentage(state: MakeVideoState): string {
+function percentage(state: ExportFrameLoop): string {
   return `${Math.floor((state.frameIndex * 100) / state.framesCount)}%`;
 }
 
-function _renderWorking(state: MakeVideoState) {
+/** The lines shown while a project is being recorded; the render-worker page shows them too. */
+export function _renderWorking(state: ExportFrameLoop) {
   return (
     <>
       <div style={line}>视频正在处理中</div>
@@ -63,7 +65,8 @@ function _buildActions(state: MakeVideoState, isEditor: boolean, context: Publis
   );
 }
 
-function _renderBackItem(navigator: Navigator) {
+/** The close control of the recording pages: it returns to the tab shell. */
+export function _renderBackItem(navigator: Navigator) {
   return (
     <button
       type="button"

@@ -1,12 +1,9 @@
 import { useEffect, useState } from 'react';
-import { CloseOutline } from 'antd-mobile-icons';
-import { withName } from '../../routes/navigator';
 import { useNavigator } from '../../routes/navigator_view';
 import { useRebuildOn } from '../../store/use_rebuild_on';
 import { LoadingModal } from '../widgets/loading_modal';
+import { _renderBackItem, _renderWorking } from './make_video';
 import { RenderVideosState } from './render_videos_state';
-
-const line = { marginTop: 12, fontSize: 15, textAlign: 'center' } as const;
 
 /**
  * The operator's render-worker page: while it is open the phone renders the server's waiting projects
@@ -45,35 +42,9 @@ export function RenderVideos() {
           >
             <LoadingModal />
           </div>
-          <div style={line}>视频正在处理中</div>
-          {state.framesCount > 0 ? (
-            <div style={line}>{`${Math.floor((state.frameIndex * 100) / state.framesCount)}%`}</div>
-          ) : null}
-          <div style={line}>请勿关闭或退出程序</div>
+          {_renderWorking(state)}
         </div>
-        <button
-          type="button"
-          aria-label="关闭"
-          title="关闭"
-          onClick={() => navigator.popUntil(withName('/'))}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: 48,
-            height: 48,
-            padding: 0,
-            border: 'none',
-            background: 'none',
-            color: '#ffffff',
-            fontSize: 24,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <CloseOutline />
-        </button>
+        {_renderBackItem(navigator)}
         <div style={{ position: 'absolute', right: 8, bottom: 8, fontSize: 12 }}>{state.statusText}</div>
       </div>
     </div>
