@@ -87,6 +87,8 @@ export class WorkState extends ObservableState {
   history: { id: number }[] = [];
   /** The snapshot on screen; -1 is the newest. */
   historyIndex = -1;
+  /** The project's JSON text as opened, until the first snapshot stores it ahead of its own. */
+  openedSnapshot: string | null = null;
 
   constructor() {
     super();
@@ -137,6 +139,7 @@ export class WorkState extends ObservableState {
     console.log(' work state dispose ');
     this.textureController.dispose();
     this.history = [];
+    this.openedSnapshot = null;
     this.clear();
     this.draftId = null;
   }
