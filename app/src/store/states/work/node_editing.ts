@@ -163,9 +163,11 @@ export function removeNode(state: WorkState, node: MoNode): void {
 
 /**
  * Splits the selected picture or video clip of the main track at the time `t` (seconds, timeline
- * time): the clip keeps the part before `t` and a new clip, fitted and centred again, takes the rest
- * (a video's part of its source moves on with it). The selection is cleared. A time at or beyond
- * either end would leave an empty or negative part, so the clip is then left whole and selected.
+ * time): the clip keeps the part before `t` and a new clip takes the rest, going on as the same clip
+ * (its rate, looks, keyframes, filter, mask and transition), fitted and centred again; a video's part
+ * of its source moves on with it. The clip plays its source at its rate, so the source it keeps is
+ * the timeline time before `t` times the rate. The selection is cleared. A time at or beyond either
+ * end would leave an empty or negative part, so the clip is then left whole and selected.
  */
 export function splitAsset(state: WorkState, t: number): void {
   const node = state.getActiveNode();
@@ -176,7 +178,7 @@ export function splitAsset(state: WorkState, t: number): void {
   }
   if (node.type === 'image' || node.type === 'video') {
     const length = node.duration;
-    const before = t - node.delay;
+    const before = (t - node.delay) * node.rate;
     if (!(before > 0 && before < length)) {
       Logger.log(` split error ${t} is not inside the clip from ${node.delay} lasting ${length} `);
       return;
@@ -186,12 +188,8 @@ export function splitAsset(state: WorkState, t: number): void {
     delete rest.id;
     rest.delay = t;
     rest.duration = length - before;
-    if (node.type === 'image') {
-      addPhotoNode(state, rest);
-    } else {
-      rest.start_at = readReal(rest, 'start_at', 0) + before;
-      addVideoNode(state, rest);
-    }
+    if (node.type === 'video') rest.start_at = readReal(rest, 'start_at', 0) + before;
+    addNode(state, MoNode.initFromJson(rest));
   }
   state.unActiveChannelNode();
 }
