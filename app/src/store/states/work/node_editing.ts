@@ -43,7 +43,7 @@ export function saveEditInBackground(state: WorkState, operate: string, node: Mo
  * Shrinks a node larger than the canvas to fit it, keeping its aspect, and centres its layout box
  * (the box the shown size is centred in, not the fitted size).
  */
-function fitAndCentre(node: MoNode, canvas: { w: number; h: number }): void {
+export function fitAndCentre(node: MoNode, canvas: { w: number; h: number }): void {
   const ow = node.original_width;
   const oh = node.original_height;
   if (ow <= canvas.w && oh <= canvas.h) {
