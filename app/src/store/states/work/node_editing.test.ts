@@ -3,6 +3,7 @@ import { MethodChannel, platform } from '@framewell/platform';
 import type { JsonMap } from '../../../canvas_render/json_values';
 import { hitRectOf } from '../../../canvas_render/hit_testing';
 import { MoNode } from '../../../canvas_render/mo_node';
+import { MoGroup } from '../../../canvas_render/shapes/mo_group';
 import type { MoVideo } from '../../../canvas_render/shapes/mo_video';
 import { setupTestAppContext } from '../../../services/test_app_context';
 import { clipMap, editorWith, nodeOf, stickerMap } from '../../../test_fixtures/timeline_fixture';
@@ -243,6 +244,23 @@ describe('copyNode', () => {
     copy.animation!.ks!.opacity!['0.0'].v = [1.0];
     expect(source.animation!.ks!.opacity!['0.0'].v).toEqual([0.5]);
     expect(await recorded(state)).toEqual([['add_node', 'rect']]);
+  });
+
+  it('gives the children of a copied group, nested groups too, ids of their own', () => {
+    const child = (id: string): JsonMap => ({ ...stickerMap(id, 0.0, 3.0, 0), x: 5.0 });
+    const inner = { type: 'group', id: 'inner', duration: 3.0, nodes: [child('deep')] };
+    const state = editor([{ type: 'group', id: 'g', duration: 3.0, z_index: 1, nodes: [child('c'), inner] }]);
+    const source = nodeOf(state, 'g') as MoGroup;
+
+    copyNode(state, source);
+
+    const copy = state.videoData.nodes[1] as MoGroup;
+    const ids = (group: MoGroup): string[] =>
+      group.nodes.flatMap((node) => [node.id, ...(node instanceof MoGroup ? ids(node) : [])]);
+    expect(ids(source)).toEqual(['c', 'inner', 'deep']);
+    expect(ids(copy)).toHaveLength(3);
+    expect(new Set([...ids(source), ...ids(copy), source.id, copy.id]).size).toBe(8);
+    expect(copy.nodes.map((node) => node.parent)).toEqual([copy.id, copy.id]);
   });
 
   it('puts a main-track copy into the first gap that holds it, not behind its source', () => {

@@ -1,4 +1,4 @@
-import { readReal, type JsonMap } from '../../../canvas_render/json_values';
+import { isJsonMap, readReal, type JsonMap } from '../../../canvas_render/json_values';
 import { CubicBezier } from '../../../canvas_render/mo_cubic';
 import { MoNode } from '../../../canvas_render/mo_node';
 import { AppKeys } from '../../../utils/app_keys';
@@ -140,10 +140,23 @@ export function addPhotoNode(
   addNode(state, MoNode.initFromJson(map));
 }
 
-/** Adds a duplicate of `node` with a new id, slightly offset, and selects it with its node bar. */
-export function copyNode(state: WorkState, node: MoNode): void {
-  const json = node.toJson();
+/**
+ * Takes the ids out of a node's JSON, those of a group's children too, so that the nodes built from
+ * it get new ones: a child sharing its id with the source's would take the source's edits.
+ */
+function withoutIds(json: JsonMap): JsonMap {
   delete json.id;
+  const children = json.nodes;
+  if (Array.isArray(children)) children.filter(isJsonMap).forEach(withoutIds);
+  return json;
+}
+
+/**
+ * Adds a duplicate of `node`, a group with its children, under new ids, slightly offset, and selects
+ * it with its node bar.
+ */
+export function copyNode(state: WorkState, node: MoNode): void {
+  const json = withoutIds(node.toJson());
   const copy = MoNode.initFromJson(json);
   copy.x += COPY_OFFSET;
   copy.y += COPY_OFFSET;
