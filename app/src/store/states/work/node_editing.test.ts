@@ -288,6 +288,19 @@ describe('removeNode', () => {
     ]);
   });
 
+  it('ends keyframe mode and closes the bars of a node when it is deleted, and only then', () => {
+    const state = editor([stickerMap('kept', 0.0, 5.0, 1), stickerMap('keyed', 0.0, 5.0, 2)]);
+    const keyed = nodeOf(state, 'keyed');
+    state.activeFrameAnimationNode = keyed;
+    const keyframeBar = { slug: 'activeFrameAnimation', data: { node: keyed } };
+    const effectsBar = { slug: 'effects', data: {} };
+    state.bottomNavs = [effectsBar, keyframeBar];
+    removeNode(state, nodeOf(state, 'kept'));
+    expect([state.activeFrameAnimationNode, state.bottomNavs]).toEqual([keyed, [effectsBar, keyframeBar]]);
+    removeNode(state, keyed);
+    expect([state.activeFrameAnimationNode, state.bottomNavs]).toEqual([null, [effectsBar]]);
+  });
+
   it('changes nothing for a node that is not in the project', () => {
     const state = editor([clipMap('a', 0.0, 2.0)]);
     const selected = nodeOf(state, 'a');

@@ -164,11 +164,19 @@ export function copyNode(state: WorkState, node: MoNode): void {
   state.activeChannelNodeId(copy.id);
 }
 
-/** Deletes the top-level node with the id of `node` and records it; a node not in the project changes nothing. */
+/**
+ * Deletes the top-level node with the id of `node` and records it; a node not in the project changes
+ * nothing. Keyframe mode on the deleted node ends with it, and so do the bars opened for it.
+ */
 export function removeNode(state: WorkState, node: MoNode): void {
   const index = state.findNodeIndexById(node.id);
   if (index === -1) return;
   state.videoData.nodes.splice(index, 1);
+  if (state.activeFrameAnimationNode?.id === node.id) state.activeFrameAnimationNode = null;
+  // A bar left open for the node, such as its keyframe bar, would edit a node no longer there.
+  state.bottomNavs = state.bottomNavs.filter(
+    (entry) => (entry.data.node as MoNode | undefined)?.id !== node.id,
+  );
   state.calcDuration();
   state.unActiveChannelNode();
   saveEditInBackground(state, 'delete_node', node);
