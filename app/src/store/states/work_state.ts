@@ -87,6 +87,12 @@ export class WorkState extends ObservableState {
   history: { id: number }[] = [];
   /** The snapshot on screen; -1 is the newest. */
   historyIndex = -1;
+  /**
+   * How many times the editor has been closed. Work that waits (a download, the renderer) and then
+   * adds to the project compares it with the count it started under: the project it was meant for is
+   * closed when the count has moved on.
+   */
+  closings = 0;
   /** The project's JSON text as opened, until the first snapshot stores it ahead of its own. */
   openedSnapshot: string | null = null;
 
@@ -138,6 +144,7 @@ export class WorkState extends ObservableState {
   dispose(): void {
     console.log(' work state dispose ');
     this.textureController.dispose();
+    this.closings++;
     this.history = [];
     this.openedSnapshot = null;
     this.clear();
