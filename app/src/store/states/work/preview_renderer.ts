@@ -9,6 +9,7 @@ import {
   type JsonMap,
 } from '../../../canvas_render/json_values';
 import type { MoAudio } from '../../../canvas_render/shapes/mo_audio';
+import { MoVideo } from '../../../canvas_render/shapes/mo_video';
 import { AppError } from '../../../app_error';
 import { CrashReport } from '../../../crash_report';
 import { AppEnv } from '../../../utils/app_env';
@@ -159,15 +160,18 @@ export function getSamplesBy(state: WorkState, filePath: string, width: number):
 }
 
 /**
- * The node's thumbnail at project time `t`, seconds: a picture's own, or the decoded video frame.
- * A frame not decoded yet is asked of the renderer without waiting; null until it has come.
+ * The node's thumbnail at project time `t`, seconds: a picture's own, or the decoded frame of the
+ * video's source that the clip shows then, its start in the source plus the time since its delay
+ * played at its rate. A frame not decoded yet is asked of the renderer without waiting; null until
+ * it has come.
  */
 export async function getThumbAt(state: WorkState, node: MoNode, t: number): Promise<Uint8Array | null> {
   if (node.type === 'image') return node.thumb_data;
   const filePath = node.file_path;
   // Without a file there is no frame to decode.
   if (filePath === null) return null;
-  const frame = Math.floor((t * node.rate) / FRAME_SECONDS);
+  const startAt = node instanceof MoVideo ? node.start_at : 0;
+  const frame = Math.floor((startAt + (t - node.delay) * node.rate) / FRAME_SECONDS);
   const bytes = await VideoThumbCache.getBytes(frameKey(filePath, frame));
   if (bytes === null) {
     // Cut to two decimals, so that the renderer's frame of that time is the one looked up.
