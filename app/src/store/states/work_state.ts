@@ -209,6 +209,10 @@ export class WorkState extends ObservableState {
     return selection.getNodeAt(this, t);
   }
 
+  selectionSpace(t: number): selection.SelectionSpace {
+    return selection.selectionSpace(this, t);
+  }
+
   activeChannelNode(node: MoNode, options?: { parent?: MoNode | null }): void {
     selection.activeChannelNode(this, node, options);
   }
