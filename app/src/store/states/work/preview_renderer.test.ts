@@ -288,6 +288,24 @@ describe('getThumbAt', () => {
     },
   );
 
+  it('asks the renderer once for a frame while its answer is awaited, and again once it is overdue', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      renderer.setMethodCallHandler((call) => {
+        calls.push(call);
+        return null;
+      });
+      const node = await videoNode();
+      for (let request = 0; request < 4; request++) expect(await getThumbAt(state, node, 1.0)).toBeNull();
+      expect(sent('getFrameAt')).toHaveLength(1);
+      vi.setSystemTime(Date.now() + 5001);
+      await getThumbAt(state, node, 1.0);
+      expect(sent('getFrameAt')).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("gives a picture's own thumbnail, or null, and never asks the renderer", async () => {
     const thumb = new Uint8Array([0xff, 0xd8, 7, 0xff, 0xd9]);
     const withThumb = MoNode.initFromJson({ type: 'image', thumb_data: thumb });
