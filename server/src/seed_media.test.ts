@@ -29,6 +29,7 @@ function typeOfContent(bytes: Buffer): string | undefined {
   if (head.startsWith('PK\x03\x04')) return 'application/zip';
   if (head.startsWith('#version 300 es')) return 'text/plain; charset=utf-8';
   if (head.startsWith('\x00\x01\x00\x00')) return 'font/ttf';
+  if (head.startsWith('wOF2')) return 'font/woff2';
   if (/^[[{]/.test(head)) {
     JSON.parse(bytes.toString('utf8'));
     return 'application/json';
