@@ -167,5 +167,6 @@ const ICONS: [string, (context: SKRSContext2D) => void][] = [
 ];
 
 makeHeader();
-for (const [name, paint] of ICONS) writeDrawing(path.join(assetsDir, 'icons', `${name}.png`), ICON, ICON, paint);
+for (const [name, paint] of ICONS)
+  writeDrawing(path.join(assetsDir, 'icons', `${name}.png`), ICON, ICON, paint);
 console.log(`app assets written to ${assetsDir}`);
