@@ -73,14 +73,13 @@ async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(MISSING_CHROMIUM);
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'framewell-previews-'));
-  const before = process.env.NODE_ENV;
+  // The app as users get it: React's production build.
   process.env.NODE_ENV = 'production';
   await build({
     root: appDir,
     logLevel: 'warn',
     build: { outDir: path.join(scratch, 'app'), emptyOutDir: true },
   });
-  process.env.NODE_ENV = before;
   const server = await startServer({
     port: 0,
     staticRoot: path.join(scratch, 'app'),
