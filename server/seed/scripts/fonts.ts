@@ -91,11 +91,29 @@ function gb2312Rows(first: number, last: number): string {
   return text;
 }
 
-/** Chinese punctuation (row 1) and the 3755 characters of level 1 (rows 16 to 55). */
-export const GB2312_COMMON = gb2312Rows(1, 1) + gb2312Rows(16, 55);
+/** Chinese punctuation and signs (row 1), full-width ASCII (row 3) and the 3755 characters of level 1 (rows 16 to 55). */
+export const GB2312_COMMON = gb2312Rows(1, 1) + gb2312Rows(3, 3) + gb2312Rows(16, 55);
+
+/** fontTools' writing of a font's description (name 10), which says how and when the file was changed. */
+const DESCRIBE = `
+import sys
+from fontTools.ttLib import TTFont
+font = TTFont(sys.argv[1])
+font['name'].setName(sys.argv[2], 10, 3, 1, 0x409)
+font.save(sys.argv[1])
+`;
+
+/** The licences of cut-down fonts ask for a notice in the file of what was changed, and when. */
+function markCutDown(file: string): void {
+  const day = new Date().toISOString().slice(0, 10);
+  const notice =
+    `Modified on ${day}: cut down to ASCII, the punctuation, full-width ASCII and level 1 characters of GB 2312 and the ` +
+    'texts of the app seed, and compressed as WOFF2, with fontTools.';
+  execFileSync('/usr/bin/python3', ['-c', DESCRIBE, file, notice]);
+}
 
 /**
- * Copies a Latin font whole, or cuts a Chinese one down to ASCII, GB 2312's punctuation and level 1 and
+ * Copies a Latin font whole, or cuts a Chinese one down to ASCII, GB 2312's punctuation, full-width ASCII and level 1 and
  * `extraText` (the seed's own texts); then draws its sample picture.
  */
 export function makeFont(font: SeedFont, mediaDir: string, extraText: string): void {
@@ -124,6 +142,7 @@ export function makeFont(font: SeedFont, mediaDir: string, extraText: string): v
     } finally {
       fs.rmSync(list);
     }
+    markCutDown(target);
   } else {
     fs.copyFileSync(font.source, target);
   }
