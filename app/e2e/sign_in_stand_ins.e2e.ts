@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '@framewell/server';
 import { buildAppHarness } from './app_harness';
 import { openPhone, PHONE_USER_AGENTS, type PhoneSession } from './browser';
+import { authorizationPage, loginPage, mineTab, openLoginFromMine } from './sign_in_steps';
 
 declare global {
   interface Window {
@@ -25,18 +26,7 @@ function exchangesOf(page: Page): string[] {
   return sent;
 }
 
-const loginPage = (page: Page) => page.locator('section.nav-dialog[data-route="/login"]');
-const authorizationPage = (page: Page) => page.frameLocator('iframe[title="授权登录"]');
 const overlay = (page: Page) => page.locator('[data-authorization-page]');
-const mine = (page: Page) => page.locator('[data-tab="__tabs_mine__"]');
-
-/** A first start: the privacy notice read, then the mine tab's invitation to the login page. */
-async function openLoginFromMine(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '我知道了' }).click();
-  await page.getByRole('button', { name: '我的' }).click();
-  await mine(page).getByRole('button', { name: '点击登录' }).click();
-  await loginPage(page).getByRole('heading', { name: '手机验证码登录' }).waitFor();
-}
 
 /** Nothing was signed in and nothing was shown: the login page is still up, without a message. */
 async function expectStillSignedOut(page: Page, sent: string[]): Promise<void> {
@@ -66,7 +56,7 @@ describe('WeChat and Apple sign-in from the login page', () => {
     await authorizationPage(page).getByRole('button', { name: '允许' }).click();
 
     await loginPage(page).waitFor({ state: 'detached' });
-    await mine(page).getByText('微信用户').waitFor();
+    await mineTab(page).getByText('微信用户').waitFor();
     expect(sent).toEqual(['/api/authorizes/wechat_code.json']);
   });
 
@@ -97,7 +87,7 @@ describe('WeChat and Apple sign-in from the login page', () => {
     await expectStillSignedOut(page, sent);
 
     await loginPage(page).getByLabel('返回').click();
-    await mine(page).getByRole('button', { name: '点击登录' }).waitFor();
+    await mineTab(page).getByRole('button', { name: '点击登录' }).waitFor();
   });
 
   it('signs in with Apple on an iPhone', async () => {
@@ -111,7 +101,7 @@ describe('WeChat and Apple sign-in from the login page', () => {
     await authorizationPage(page).getByRole('button', { name: '允许' }).click();
 
     await loginPage(page).waitFor({ state: 'detached' });
-    await mine(page).getByText('Apple 用户').waitFor();
+    await mineTab(page).getByText('Apple 用户').waitFor();
     expect(sent).toEqual(['/api/authorizes/apple_code.json']);
   });
 });
@@ -158,7 +148,7 @@ describe('WeChat sign-in from the welcome view', () => {
     await loginPage(page).getByRole('button', { name: '微信登录' }).click();
     await authorizationPage(page).getByRole('button', { name: '允许' }).click();
     await loginPage(page).waitFor({ state: 'detached' });
-    await mine(page).getByText('微信用户').waitFor();
+    await mineTab(page).getByText('微信用户').waitFor();
     expect(sent).toEqual(['/api/wechat_users/code.json']);
   });
 
