@@ -53,7 +53,7 @@ describe('the avatar cropper', () => {
     const picture = cropper.locator('img');
     await picture.waitFor();
     await page.waitForFunction(
-      () => (document.querySelector('[aria-label="裁剪头像"] img') as HTMLImageElement | null)?.complete,
+      () => document.querySelector<HTMLImageElement>('[aria-label="裁剪头像"] img')?.complete,
     );
     const box = (await picture.boundingBox())!;
     const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
