@@ -1,4 +1,5 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, type PhoneSession } from './browser';
 import { mineTab, signInWithWeChat } from './sign_in_steps';
@@ -31,6 +32,22 @@ async function middleOf(url: string): Promise<{ rgb: number[]; size: number[] }>
   return { rgb: [r, g, b], size: [picture.width, picture.height] };
 }
 
+const transformOf = (page: Page) =>
+  page.evaluate(
+    () => document.querySelector<HTMLElement>('[aria-label="裁剪头像"] img')?.style.transform ?? '',
+  );
+
+/** Waits until the cropper's picture has stopped moving; gives where it stopped. */
+async function stillTransform(page: Page): Promise<string> {
+  let last = await transformOf(page);
+  for (;;) {
+    await page.waitForTimeout(150);
+    const now = await transformOf(page);
+    if (now === last) return now;
+    last = now;
+  }
+}
+
 describe('the avatar cropper', () => {
   let phone: PhoneSession;
   beforeAll(async () => {
@@ -55,17 +72,30 @@ describe('the avatar cropper', () => {
     await page.waitForFunction(
       () => document.querySelector<HTMLImageElement>('[aria-label="裁剪头像"] img')?.complete,
     );
-    const box = (await picture.boundingBox())!;
-    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 
     // Zoomed in as far as it goes, then dragged down and right: the frame ends on the top-left corner.
+    const start = await stillTransform(page);
+    // The square frame, once the cropper has laid the picture out.
+    const box = (await cropper.locator('.reactEasyCrop_CropArea').boundingBox())!;
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await page.mouse.move(middle.x, middle.y);
-    await page.mouse.wheel(0, -1000);
-    await page.waitForTimeout(300);
+    // A wheel turn the cropper was not listening for yet is turned again.
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, -1000);
+        await page.waitForTimeout(200);
+        return transformOf(page);
+      })
+      .not.toBe(start);
+    const zoomed = await stillTransform(page);
     await page.mouse.down();
-    await page.mouse.move(middle.x + 150, middle.y + 150, { steps: 5 });
-    await page.mouse.move(middle.x + 300, middle.y + 300, { steps: 5 });
+    for (let step = 1; step <= 10; step++) {
+      await page.mouse.move(middle.x + step * 30, middle.y + step * 30);
+    }
     await page.mouse.up();
+    // Until the moved picture shows, the frame still holds what it held before.
+    await expect.poll(() => transformOf(page)).not.toBe(zoomed);
+    await stillTransform(page);
 
     const uploaded = page.waitForResponse((response) => response.url().includes('/api/users/update.json'));
     await cropper.getByText('完成').click();

@@ -74,6 +74,7 @@ describe('WeChat and Apple sign-in from the login page', () => {
 
     // The authoriser is made to answer for a request of another state, as a forged answer would.
     await wechatButton.click();
+    await authorizationPage(page).getByRole('button', { name: '允许' }).waitFor();
     const frame = page.frame({ url: /\/dev\/wechat\/authorize/ });
     if (!frame) throw new Error('no authorisation page');
     await frame.waitForLoadState();

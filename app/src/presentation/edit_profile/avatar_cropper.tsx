@@ -45,7 +45,7 @@ export function AvatarCropper({
             showGrid
             onCropChange={setCrop}
             onZoomChange={setZoom}
-            onCropComplete={keep}
+            onCropAreaChange={keep}
           />
         ) : null}
       </div>
