@@ -122,7 +122,7 @@ describe('MoText layout', () => {
   it('keeps its centre when a shorter text narrows the box', () => {
     const node = text({ text: '你好世界', x: 10, width: 80 });
     node.updateFromMap({ text: '你好' });
-    expect(node.x + node.width / 2).toBeCloseTo(50, 3);
+    expect(node.x + node.original_width / 2).toBeCloseTo(50, 3);
   });
 
   it('adds letter spacing after every letter and word spacing at every space', () => {
