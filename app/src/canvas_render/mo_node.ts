@@ -101,8 +101,23 @@ export abstract class MoNode extends MoElement {
   small_thumb_url: string | null = null;
   z_index = 0;
   thumb_data: Uint8Array | null = null;
+  #ready = false;
+  /**
+   * Told of each node whose media have just been loaded: a picture composed while they were not
+   * (a paused preview) is composed again then.
+   */
+  static readyListener: ((node: MoNode) => void) | null = null;
+
   /** The node's media are loaded; composition and drawing skip nodes that are not ready. */
-  ready = false;
+  get ready(): boolean {
+    return this.#ready;
+  }
+
+  set ready(value: boolean) {
+    const became = value && !this.#ready;
+    this.#ready = value;
+    if (became) MoNode.readyListener?.(this);
+  }
   animation: KeyframeMap | null = null;
   outAnimation: KeyframeMap | null = null;
   filter: MoEffect | null = null;
