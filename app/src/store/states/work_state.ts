@@ -132,10 +132,14 @@ export class WorkState extends ObservableState {
     this.activeNode = null;
   }
 
-  /** Releases the closed project's renderer texture, history, selection and draft id; the project stays. */
+  /**
+   * Releases the closed project's renderer texture, history, selection and draft id; the project
+   * stays, no longer counted as built, so that the next editor draws nothing on the texture let go.
+   */
   dispose(): void {
     console.log(' work state dispose ');
     this.textureController.dispose();
+    this.videoInit = false;
     this.history = [];
     this.clear();
     this.draftId = null;
