@@ -575,7 +575,7 @@ export class WorkState extends ObservableState {
 
   // Publishing.
 
-  publishVideo(context: publishing.PublishContext, videoPath: string): Promise<void> {
+  publishVideo(context: publishing.PublishContext, videoPath: string): Promise<boolean> {
     return publishing.publishVideo(this, context, videoPath);
   }
 }
