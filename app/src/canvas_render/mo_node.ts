@@ -143,7 +143,20 @@ export abstract class MoNode extends MoElement {
   text: string | null = null;
   word_space: number | null = null;
   letter_space: number | null = null;
-  mask: MoNode | null = null;
+  #mask: MoNode | null = null;
+  /** The node whose mask this one is; set when the mask is given to it. */
+  maskHost: MoNode | null = null;
+
+  /** The shape that cuts this node's picture; it learns this node as its host. */
+  get mask(): MoNode | null {
+    return this.#mask;
+  }
+
+  set mask(value: MoNode | null) {
+    this.#mask = value;
+    if (value) value.maskHost = this;
+  }
+
   /** The picture baked from this node, once there is one. */
   texture_path: string | null = null;
 
