@@ -2,17 +2,7 @@ import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { solidPng } from '../src/test_fixtures/picture_files';
 import { openPhone, type PhoneSession } from './browser';
 import type { MakeVideoWindow } from './pages/make_video_page';
-
-type Map = Record<string, unknown>;
-interface SeedPage {
-  composeFrame(
-    document: Map,
-    time: number,
-    points: [number, number][],
-    untouched: [number, number],
-  ): Promise<number[][]>;
-  writeFile(path: string, base64: string): Promise<void>;
-}
+import { writeFiles, type SeedPage } from './seed_documents';
 
 const D = '/documents/masked';
 const CANVAS = { w: 360.0, h: 640.0 };
@@ -83,10 +73,10 @@ function expectMaskAtItsTime([first, second, beside]: number[][]): void {
   expect(near(beside, blue), `cut: ${beside.join(',')}`).toBe(true);
 }
 
-/** The pictures, for the page that takes files as they are. */
+/** The pictures, in base64, for the page that takes files as they are. */
 const files = {
-  [`${D}/blue.png`]: solidPng(36, 64, '#0000ff'),
-  [`${D}/white.png`]: solidPng(20, 20, '#ffffff'),
+  [`${D}/blue.png`]: Buffer.from(solidPng(36, 64, '#0000ff')).toString('base64'),
+  [`${D}/white.png`]: Buffer.from(solidPng(20, 20, '#ffffff')).toString('base64'),
 };
 
 describe("a mask's keyframes, on its host's clock", () => {
@@ -99,12 +89,7 @@ describe("a mask's keyframes, on its host's clock", () => {
   it('cut the square where the mask stands at that time in the preview', async () => {
     await phone.page.goto(`${inject('pagesUrl')}/seed.html`);
     await phone.page.waitForFunction(() => document.title === 'ready');
-    for (const [path, bytes] of Object.entries(files)) {
-      await phone.page.evaluate(
-        ({ path, base64 }) => (window as unknown as { seed: SeedPage }).seed.writeFile(path, base64),
-        { path, base64: Buffer.from(bytes).toString('base64') },
-      );
-    }
+    await writeFiles(phone.page, files);
     const pixels = await phone.page.evaluate(
       ({ project, points }) =>
         (window as unknown as { seed: SeedPage }).seed.composeFrame(project, 0.6, points, [10, 10]),
