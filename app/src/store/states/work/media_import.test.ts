@@ -311,10 +311,6 @@ describe('replaceNode', () => {
       original_height: 480,
       delay: 1.0,
       duration: 2.5,
-      x: 12.0,
-      y: 34.0,
-      width: 200.0,
-      height: 150.0,
       rotate: 15.0,
       opacity: 0.8,
       blend: 3,
@@ -325,7 +321,27 @@ describe('replaceNode', () => {
     });
     expect(clip.animation).toEqual(animation);
     expect(clip.transition).toMatchObject({ number: 'fade', duration: 0.5 });
+    expect(hitRectOf(clip.toJson())).toMatchObject({ x: 0.0, y: 185.0, width: 360.0, height: 270.0 });
   });
+
+  it.each([
+    ['wide', 1280, 720, { x: 0.0, y: 218.75, width: 360.0, height: 202.5 }],
+    ['tall', 300, 1200, { x: 100.0, y: 0.0, width: 160.0, height: 640.0 }],
+    ['small', 100, 50, { x: 130.0, y: 295.0, width: 100.0, height: 50.0 }],
+  ])(
+    'shows a %s picture in a canvas-filling clip fitted and centred, in its own aspect',
+    async (_, w, h, rect) => {
+      const old = await photo('template.png', 360, 640);
+      const state = editor([
+        { type: 'image', id: 'clip', role: 'background', file_path: old.path, width: 360.0, height: 640.0 },
+      ]);
+      state.activeNode = nodeOf(state, 'clip');
+      picker.answer([await photo('mine.png', w, h)]);
+      await replaceNode(state);
+
+      expect(hitRectOf(nodeOf(state, 'clip').toJson())).toMatchObject(rect);
+    },
+  );
 
   it('puts a video in once the renderer answers, fitted and centred, in the slot the clip had', async () => {
     const state = await threeClips();

@@ -133,13 +133,20 @@ function putReplacement(state: WorkState, clip: MoNode, replacement: MoNode): vo
 }
 
 /**
- * Exchanges `clip` for the video `copy` once the renderer has told its length and size; the video is
- * fitted and centred on the canvas like an added one.
+ * Builds the replacement of `clip` from its JSON with the new media's keys set and puts it in, fitted
+ * and centred on the canvas like an added clip: the old clip's box belongs to the old media's aspect,
+ * and kept, it would squeeze the new media and move it off the clip's place.
  */
+function putFittedReplacement(state: WorkState, clip: MoNode, json: JsonMap): void {
+  const replacement = MoNode.initFromJson(json);
+  fitAndCentre(replacement, requireCanvasSize(state, 'replaceNode'));
+  putReplacement(state, clip, replacement);
+}
+
+/** Exchanges `clip` for the video `copy` once the renderer has told its length and size. */
 async function replaceByVideo(state: WorkState, clip: MoNode, json: JsonMap, copy: string): Promise<void> {
   const info = await videoInfo(state, copy);
   runUnawaited('initAsset', state.textureController.initAsset({ file_path: copy, asset_type: 'video' }));
-  const canvas = requireCanvasSize(state, 'replaceNode');
   Object.assign(json, {
     type: 'video',
     file_path: copy,
@@ -148,9 +155,7 @@ async function replaceByVideo(state: WorkState, clip: MoNode, json: JsonMap, cop
     original_width: info.width,
     original_height: info.height,
   });
-  const replacement = MoNode.initFromJson(json);
-  fitAndCentre(replacement, canvas);
-  putReplacement(state, clip, replacement);
+  putFittedReplacement(state, clip, json);
 }
 
 /**
@@ -185,7 +190,7 @@ export async function replaceNode(state: WorkState): Promise<void> {
         original_width: item.width,
         original_height: item.height,
       });
-      putReplacement(state, current, MoNode.initFromJson(json));
+      putFittedReplacement(state, current, json);
     }
     current = state.videoData.findNextNode(current);
   }
