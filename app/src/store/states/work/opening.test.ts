@@ -5,6 +5,7 @@ import { MethodChannel, platform, type MethodCall } from '@framewell/platform';
 import type { JsonMap } from '../../../canvas_render/json_values';
 import { MoText } from '../../../canvas_render/shapes/mo_text';
 import { installCanvasGlobals } from '../../../test_fixtures/canvas_globals';
+import { constantAnimation } from '../../../test_fixtures/constant_animation';
 import { solidPng } from '../../../test_fixtures/picture_files';
 import { installTestPlatform } from '../../../test_fixtures/test_platform';
 import { Adapt } from '../../../utils/adapt';
@@ -118,18 +119,90 @@ describe('changeSize', () => {
     expect(notified).toBeGreaterThanOrEqual(2);
   });
 
-  it('leaves the nodes and the size they were laid out for where they are', async () => {
+  /** An open 9:16 project with a clip filling its canvas and a keyframe 20 px to the right. */
+  async function openTallClip(): Promise<void> {
     await initData(state, {
       video_data: {
         ratio: '9:16',
         size: { w: 216, h: 384 },
-        nodes: [rect({ x: 10.0, original_width: 100.0, original_height: 50.0 })],
+        nodes: [
+          rect({
+            id: 'clip',
+            width: 216.0,
+            height: 384.0,
+            original_width: 216.0,
+            original_height: 384.0,
+            animation: constantAnimation({ position: [20, 0] }),
+          }),
+        ],
       },
       db_id: null,
     });
+  }
+
+  /** Where the clip is shown: its centre and displayed size, and its keyframe's position. */
+  const shown = () => {
+    const node = state.videoData.nodes[0];
+    const ks = node.animation?.ks as { position: Record<string, { v: number[] }> };
+    return {
+      centre: [node.x + node.original_width / 2, node.y + node.original_height / 2],
+      size: [Number(node.width), Number(node.height)],
+      keyframe: ks.position['0.0'].v,
+    };
+  };
+
+  it.each([
+    // The 9:16 canvas shown whole in the square, and in the wide canvas.
+    ['1:1', 353 / 384, { centre: [176.5, 176.5] }],
+    ['16:9', 216 / 384, { centre: [192, 108] }],
+  ])(
+    'lays an open project out again, whole and centred, for the ratio %s, as its reopened draft is',
+    async (ratio, factor, { centre }) => {
+      await openTallClip();
+      await changeSize(state, ratio);
+      expect(shown()).toEqual({
+        centre,
+        size: [expect.closeTo(216 * factor), expect.closeTo(384 * factor)],
+        keyframe: [expect.closeTo(20 * factor), 0],
+      });
+      expect(state.videoData.size).toEqual(state.target_size);
+
+      const reopened = new WorkState();
+      await initData(reopened, { video_data: state.videoData.toJson(), db_id: 1 });
+      expect(reopened.videoData.nodes[0]).toMatchObject({
+        x: expect.closeTo(state.videoData.nodes[0].x),
+        width: expect.closeTo(216 * factor),
+      });
+    },
+  );
+
+  it('gives the layout back when the ratio is changed back', async () => {
+    await openTallClip();
+    const before = shown();
+    for (const ratio of ['1:1', '16:9', '3:4', '9:16']) await changeSize(state, ratio);
+    const after = shown();
+    [...after.centre, ...after.size].forEach((value, index) =>
+      expect(value).toBeCloseTo([...before.centre, ...before.size][index]),
+    );
+  });
+
+  it('moves a text’s centre with the layout and keeps its box and lines', async () => {
+    installCanvasGlobals();
+    await initData(state, {
+      video_data: {
+        ratio: '9:16',
+        size: { w: 216, h: 384 },
+        nodes: [placed('text', 100.0, { x: 58.0, y: 250.0, text: 'Hello world', fontSize: 20 })],
+      },
+      db_id: null,
+    });
+    const text = state.videoData.nodes[0];
+    const box = [text.width, text.height];
+    const centreX = text.x + text.original_width / 2;
     await changeSize(state, '1:1');
-    expect(state.videoData.nodes[0]).toMatchObject({ x: 10, width: 100 });
-    expect(state.videoData.size).toEqual({ w: 216, h: 384 });
+    expect([text.width, text.height]).toEqual(box);
+    expect(text.x + text.original_width / 2).toBeCloseTo(176.5 + (centreX - 108) * (353 / 384));
+    expect(text.y + text.original_height / 2).toBeGreaterThan(353 / 2);
   });
 });
 

@@ -1,5 +1,6 @@
 import { MoNode, SHADER_PATHS_SEPARATOR } from '../../../canvas_render/mo_node';
 import { RenderHelper } from '../../../canvas_render/render_helper';
+import { isUnplacedNodeMap, moveCentre, type CanvasSize } from '../../../canvas_render/template_layout';
 import type { Color } from '../../../canvas_render/color_helpers';
 import { MyDownload } from '../../../canvas_render/my_download';
 import { isJsonMap, type JsonMap } from '../../../canvas_render/json_values';
@@ -35,15 +36,55 @@ export function canvasSizeFor(ratio: string | null, screenWidth: number): { w: n
 }
 
 /**
- * Sizes the canvas for `ratio` and initialises the preview renderer's texture at that size. The
- * nodes and the project's own size stay as they are, so a project keeps its layout.
+ * Sizes the canvas for `ratio` and initialises the preview renderer's texture at that size. An open
+ * project's nodes are laid out again for the new canvas: left where they were, they would sit off
+ * its centre, out of it, and move when the draft is opened again.
  */
 export async function changeSize(state: WorkState, ratio: string | null): Promise<void> {
+  const previous = state.target_size;
   state.target_size = canvasSizeFor(ratio, Adapt.width);
+  if (state.videoInit && previous !== null) relayNodes(state.videoData, previous, state.target_size);
   state.videoData.ratio = ratio;
   await state.reInitialize();
   GlobalData.setData('target_size', state.target_size);
   state.notifyListeners();
+}
+
+/** The canvas each open project was laid out on before its first ratio change. */
+const firstCanvases = new WeakMap<VideoData, CanvasSize>();
+
+/** The factor that shows the canvas `inner` whole and centred in `outer`. */
+const fitFactor = (inner: CanvasSize, outer: CanvasSize) => Math.min(outer.w / inner.w, outer.h / inner.h);
+
+/**
+ * Moves and sizes the nodes of `project`, in place, from the canvas `from` to `to`: their centres
+ * keep their places relative to the canvas centre, and their layout shows whole in the new canvas,
+ * scaled as the first canvas is to fit it, so that changing back gives the layout back. Records `to`
+ * as the size they are laid out for, which reopening the draft and the export lay out from.
+ */
+function relayNodes(project: VideoData, from: CanvasSize, to: CanvasSize): void {
+  const first = firstCanvases.get(project) ?? from;
+  firstCanvases.set(project, first);
+  const factor = fitFactor(first, to) / fitFactor(first, from);
+  for (const node of project.nodes) {
+    node.animation = project.scaleAimationTo(structuredClone(node.animation), factor);
+    node.outAnimation = project.scaleAimationTo(structuredClone(node.outAnimation), factor);
+    if (node.type !== null && isUnplacedNodeMap({ type: node.type })) continue;
+    const box = {
+      x: node.x,
+      y: node.y,
+      original_width: node.original_width,
+      original_height: node.original_height,
+    };
+    moveCentre(box, from, to, factor);
+    node.x = box.x;
+    node.y = box.y;
+    // A text's box is its laid-out text in its font size; scaled, it would wrap the text anew.
+    if (node.type === 'text' || node.width === null || node.height === null) continue;
+    node.width *= factor;
+    node.height *= factor;
+  }
+  project.size = { ...to };
 }
 
 /**
