@@ -4,6 +4,7 @@ import { constantAnimation } from '../../test_fixtures/constant_animation';
 import { pixelAt, testCanvas } from '../../test_fixtures/canvas_pixels';
 import { registerTestFont, testFontFamily } from '../../test_fixtures/test_fonts';
 import { installTestPlatform } from '../../test_fixtures/test_platform';
+import { GlobalData } from '../../utils/global_data';
 import type { JsonMap } from '../json_values';
 import { MoNode } from '../mo_node';
 import { MoText } from './mo_text';
@@ -130,12 +131,27 @@ describe('MoText layout', () => {
     expect(text({ text: '你 好', width: 300, word_space: 10 }).width).toBeCloseTo(40 + space + 10, 3);
   });
 
-  it('keeps its width for a longer text, which wraps, and narrows for a shorter one', () => {
+  it('wraps every new text within the width it was given, however short or empty the text before', () => {
     const node = text({ text: '你好', width: 300 });
-    node.updateFromMap({ text: '你好世界你好' });
-    expect([node.width, node.height]).toEqual([expect.closeTo(40, 3), 3 * line]);
-    node.updateFromMap({ text: '你' });
-    expect([node.width, node.height]).toEqual([expect.closeTo(20, 3), line]);
+    const typed: [string, number, number][] = [
+      ['你好世界你好', 120, 1],
+      ['', 5, 1],
+      ['你好世界你好', 120, 1],
+      ['你'.repeat(20), 300, 2],
+      ['你', 20, 1],
+    ];
+    for (const [value, width, lines] of typed) {
+      node.updateFromMap({ text: value });
+      expect([value, node.width, node.height]).toEqual([value, expect.closeTo(width, 3), lines * line]);
+    }
+  });
+
+  it('wraps a stored empty text, typed anew, within the canvas', () => {
+    GlobalData.setData('target_size', { w: 216, h: 384 });
+    const node = text({ text: '', width: 5 });
+    node.updateFromMap({ text: '你'.repeat(12) });
+    expect([node.width, node.height]).toEqual([216, 2 * line]);
+    GlobalData.setData('target_size', null);
   });
 
   it.each<[string, JsonMap, number]>([

@@ -1,3 +1,4 @@
+import { GlobalData } from '../../utils/global_data';
 import { colorToCss, hexToColorOpacity, type Color } from '../color_helpers';
 import type { Ctx2D } from '../ctx2d';
 import { readReal, readRealOrNull, readText, type JsonMap } from '../json_values';
@@ -7,6 +8,11 @@ import { castShadow, clipToFrameBox, lineWidthOrHairline } from '../paint_helper
 
 /** No text box is narrower than this. */
 const minimumWidth = 5;
+
+/** The editor's canvas width, 0 where no canvas is set. */
+function canvasWidth(): number {
+  return GlobalData.getData<{ w: number }>('target_size')?.w ?? 0;
+}
 
 /** Space the background box reaches beyond the text on every side. */
 const backgroundMargin = 5;
@@ -164,10 +170,20 @@ export class MoText extends MoShape {
   fontFamily = '';
   /** Where the editor loads the family from; kept for the document only. */
   font_url: string | null = null;
+  /**
+   * The width the text wraps within: the width the box was built or resized with. Laying out a
+   * shorter text narrows the box, not this, so a text emptied and typed anew wraps as before instead
+   * of at every character.
+   */
+  private wrapWidth: number;
 
   constructor(map: JsonMap) {
     super();
     this.fromJson(map);
+    this.wrapWidth = this.width ?? 0;
+    // A box stored for an empty text tells no width to wrap in; the canvas is the room a text has.
+    if (this.width !== null && this.width <= minimumWidth)
+      this.wrapWidth = Math.max(this.width, canvasWidth());
     this.calcRealSize();
     this.ready = true;
   }
@@ -201,16 +217,23 @@ export class MoText extends MoShape {
    * text, or a text made shorter, stays where it was drawn instead of moving to the left.
    */
   calcRealSize(): void {
-    const layout = this.layout(this.text, this.letter_space ?? 0, this.word_space ?? 0);
+    const layout = this.layout(this.text, this.letter_space ?? 0, this.word_space ?? 0, this.wrapWidth);
     this.x += (this.original_width - layout.width) / 2;
     this.width = this.original_width = layout.width;
     this.height = this.original_height = layout.height;
   }
 
-  private layout(text: string | null, letterSpacing: number, wordSpacing: number): TextLayout {
-    if (this.width === null) throw new TypeError(`text ${this.id}: a width is needed to lay the text out`);
+  /** Lays a text out within `maxWidth`; by default within the box, giving the lines `calcRealSize` made. */
+  private layout(
+    text: string | null,
+    letterSpacing: number,
+    wordSpacing: number,
+    maxWidth = this.width,
+  ): TextLayout {
+    if (this.width === null || maxWidth === null)
+      throw new TypeError(`text ${this.id}: a width is needed to lay the text out`);
     const style = { fontSize: this.fontSize, fontFamily: this.fontFamily, letterSpacing, wordSpacing };
-    return layoutText(text ?? '', style, this.width);
+    return layoutText(text ?? '', style, maxWidth);
   }
 
   /** Takes `fontFamily` and `font_url` from the map, ignoring other keys, and lays the text out again. */
@@ -233,6 +256,7 @@ export class MoText extends MoShape {
    * the whole map to the node's update, where `width` has no lower limit. Then the text is laid out again.
    */
   override updateFromMap(update: JsonMap): void {
+    const width = this.width;
     if (Object.keys(update).some((key) => key !== 'text' && key !== 'width')) super.updateFromMap(update);
     else {
       const changes = Object.entries(update).map(([key, value]) => {
@@ -241,6 +265,7 @@ export class MoText extends MoShape {
       });
       for (const change of changes) change?.();
     }
+    if (this.width !== width) this.wrapWidth = this.width ?? 0;
     this.calcRealSize();
   }
 

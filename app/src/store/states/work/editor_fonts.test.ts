@@ -157,8 +157,9 @@ describe('choosing a font for a text', () => {
     await setNodeFont(state, first, { name: family, asset_url: url('serif.ttf') });
 
     expect(first).toMatchObject({ fontFamily: family, font_url: url('serif.ttf') });
-    // Laid out again in the new font, within the width the text had.
-    const inFamily = new MoText(textNode({ fontFamily: family, width: defaultSize[0] }));
+    // Laid out again in the new font, within the width the text was given, not the narrower box
+    // the text took in the default font.
+    const inFamily = new MoText(textNode({ fontFamily: family }));
     expect([first.width, first.height]).toEqual([inFamily.width, inFamily.height]);
     expect([first.width, first.height]).not.toEqual(defaultSize);
     expect(state.loadedFonts).toEqual([family]);
