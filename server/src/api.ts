@@ -38,6 +38,10 @@ export function createApi(services: Services): Hono<ApiEnv> {
   const limitBody: MiddlewareHandler<ApiEnv> = (c, next) =>
     (UPLOAD_PATHS.has(c.req.path) ? uploadLimit : plainLimit)(c, next);
   api.use('*', limitBody);
+  api.use('*', (c, next) => {
+    c.set('origin', config.publicOrigin());
+    return next();
+  });
 
   registerAccountRoutes(api, services);
   // Before the feed, whose "/api/video_items/<number>.json" would also match the job addresses.

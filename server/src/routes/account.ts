@@ -11,7 +11,7 @@ import type { UserRow } from '../models/user_row';
 import { userJson } from '../models/user_json';
 import { findOrCreateUser, findUser, userById } from '../models/users';
 import { readParams, type Params } from '../params';
-import { requestOrigin } from '../urls';
+import { publicOrigin } from '../urls';
 
 const PHONE = /^1\d{10}$/;
 const AVATAR_LIMIT = 5 * 1024 * 1024;
@@ -38,12 +38,12 @@ export function registerAccountRoutes(api: Hono<ApiEnv>, { store, config }: Serv
 
   const signedIn = (c: Context, user: UserRow) => {
     const token = issueToken(db, user.id);
-    return ok(c, { token, user: { ...userJson(db, requestOrigin(c), user), token } });
+    return ok(c, { token, user: { ...userJson(db, publicOrigin(c), user), token } });
   };
 
   api.get('/api/users/profile.json', async (c) => {
     const user = await requireUser(c, db);
-    return ok(c, { user: userJson(db, requestOrigin(c), user) });
+    return ok(c, { user: userJson(db, publicOrigin(c), user) });
   });
 
   api.post('/api/authorizes/signup_code.json', async (c) => {
@@ -142,7 +142,7 @@ export function registerAccountRoutes(api: Hono<ApiEnv>, { store, config }: Serv
     } else {
       throw new Refusal(422, '没有要修改的内容');
     }
-    return ok(c, { user: userJson(db, requestOrigin(c), userById(db, user.id)) });
+    return ok(c, { user: userJson(db, publicOrigin(c), userById(db, user.id)) });
   });
 }
 

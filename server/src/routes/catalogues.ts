@@ -10,7 +10,7 @@ import { audioJson, type AudioRow } from '../models/audios';
 import { pagedRows, type PageWindow } from '../paging';
 import { readParams } from '../params';
 import { speak } from '../speech/speak';
-import { absoluteUrl, requestOrigin, withAbsoluteUrls } from '../urls';
+import { absoluteUrl, publicOrigin, withAbsoluteUrls } from '../urls';
 
 const OWN_UPLOADS_TAB = '我的';
 const STICKER_LIMIT = 10 * 1024 * 1024;
@@ -46,7 +46,7 @@ function containing(text: string): string {
 }
 
 function itemsWithNumber(c: Context, rows: { number: string; item: string }[]) {
-  const origin = requestOrigin(c);
+  const origin = publicOrigin(c);
   return rows.map((row) =>
     withAbsoluteUrls(origin, { ...(JSON.parse(row.item) as object), number: row.number }),
   );
@@ -149,7 +149,7 @@ export function registerCatalogueRoutes(api: Hono<ApiEnv>, { store }: Services):
       user.id,
       sort,
     );
-    return ok(c, { mark: withAbsoluteUrls(requestOrigin(c), { ...item, number }) });
+    return ok(c, { mark: withAbsoluteUrls(publicOrigin(c), { ...item, number }) });
   });
 
   api.get('/api/marks.json', async (c) => {
@@ -182,7 +182,7 @@ export function registerCatalogueRoutes(api: Hono<ApiEnv>, { store }: Services):
       `FROM audios WHERE audio_type = ? ${q ? "AND (tag = ? OR title LIKE ? ESCAPE '\\')" : ''}`,
       q ? [audioType, q, containing(q)] : [audioType],
     );
-    const origin = requestOrigin(c);
+    const origin = publicOrigin(c);
     return ok(
       c,
       {
@@ -199,7 +199,7 @@ export function registerCatalogueRoutes(api: Hono<ApiEnv>, { store }: Services):
     if (text.trim() === '') throw new Refusal(422, '要朗读的文字不能为空');
     const vcn = params.text('vcn', { max: 50 });
     const name = await speak(path.join(filesDir, 'speech'), text, vcn);
-    return ok(c, { url: absoluteUrl(requestOrigin(c), `/speech/${name}`) });
+    return ok(c, { url: absoluteUrl(publicOrigin(c), `/speech/${name}`) });
   });
 
   api.get('/api/fonts.json', async (c) => {
@@ -211,7 +211,7 @@ export function registerCatalogueRoutes(api: Hono<ApiEnv>, { store }: Services):
       'FROM fonts',
       [],
     );
-    const origin = requestOrigin(c);
+    const origin = publicOrigin(c);
     const fonts = rows.map((font) => ({
       name: font.name,
       thumb_url: absoluteUrl(origin, font.thumb_path),

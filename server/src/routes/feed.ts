@@ -8,7 +8,7 @@ import { LISTED, findVideo, videoItemJson, type VideoRow } from '../models/video
 import { pagedRows } from '../paging';
 import { readParams } from '../params';
 import { readSetting } from '../store/settings';
-import { requestOrigin, withAbsoluteUrls } from '../urls';
+import { publicOrigin, withAbsoluteUrls } from '../urls';
 import { NUMBER, NUMBER_JSON, numberOfFile } from './path_number';
 
 const RECOMMENDED = 20;
@@ -48,7 +48,7 @@ function videoPage(
     { columns: 'video_items.*', from, orderBy: 'video_items.created_at DESC, video_items.id DESC' },
     values,
   );
-  const origin = requestOrigin(c);
+  const origin = publicOrigin(c);
   return {
     items: rows.map((row) => videoItemJson(db, origin, row, viewerId)),
     pagination: window.pagination,
@@ -73,7 +73,7 @@ export function registerFeedRoutes(api: Hono<ApiEnv>, { store }: Services): void
         .prepare(`SELECT title FROM categories ${onHomeOnly ? 'WHERE on_home = 1' : ''} ORDER BY sort`)
         .pluck()
         .all() as string[];
-    const origin = requestOrigin(c);
+    const origin = publicOrigin(c);
     return ok(c, {
       items: rows.map((row) => videoItemJson(db, origin, row, viewer?.id)),
       home_options: titles(true),
@@ -116,7 +116,7 @@ export function registerFeedRoutes(api: Hono<ApiEnv>, { store }: Services): void
   api.get(`/api/video_items/${NUMBER_JSON}`, async (c) => {
     const viewer = await currentUser(c, db);
     const row = findVideo(db, numberOfFile(c.req.param('file')));
-    const origin = requestOrigin(c);
+    const origin = publicOrigin(c);
     return ok(c, {
       item: documentWithAbsoluteUrls(origin, videoItemJson(db, origin, row, viewer?.id, true)),
     });
@@ -138,7 +138,7 @@ export function registerFeedRoutes(api: Hono<ApiEnv>, { store }: Services): void
       const user = await requireUser(c, db);
       const row = findVideo(db, c.req.param('number'));
       change.run(user.id, row.id);
-      return ok(c, { item: videoItemJson(db, requestOrigin(c), row, user.id) });
+      return ok(c, { item: videoItemJson(db, publicOrigin(c), row, user.id) });
     });
   }
 
@@ -158,7 +158,7 @@ export function registerFeedRoutes(api: Hono<ApiEnv>, { store }: Services): void
       viewer !== undefined &&
       db.prepare('SELECT 1 FROM audio_likes WHERE user_id = ? AND audio_id = ?').get(viewer.id, audio.id) !==
         undefined;
-    return ok(c, { audio: { ...audioJson(db, requestOrigin(c), audio), liked, videos: items } }, pagination);
+    return ok(c, { audio: { ...audioJson(db, publicOrigin(c), audio), liked, videos: items } }, pagination);
   });
 
   for (const [action, sql] of [

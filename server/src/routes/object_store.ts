@@ -8,7 +8,7 @@ import { decodePolicy, encodePolicy, signPolicy, signatureMatches } from '../fil
 import { UPLOAD_LIMITS } from '../files/uploads';
 import { readParams } from '../params';
 import { generatedSetting } from '../store/settings';
-import { requestOrigin } from '../urls';
+import { publicOrigin } from '../urls';
 
 const SIGNATURE_VALID_MS = 30 * 60 * 1000;
 const OBJECT_KEY = /^[A-Za-z0-9_-][A-Za-z0-9._-]*(\/[A-Za-z0-9_-][A-Za-z0-9._-]*)*$/;
@@ -51,7 +51,7 @@ export function registerObjectStoreRoutes(api: Hono<ApiEnv>, { store }: Services
       policy,
       signature: signPolicy(secret, policy),
       callback,
-      host: `${requestOrigin(c)}/store`,
+      host: `${publicOrigin(c)}/store`,
       dir,
     });
   });
@@ -95,7 +95,7 @@ export function registerObjectStoreRoutes(api: Hono<ApiEnv>, { store }: Services
 }
 
 export function objectUrl(c: Context, key: string): string {
-  return `${requestOrigin(c)}/store/${key}`;
+  return `${publicOrigin(c)}/store/${key}`;
 }
 
 /** The key of one of our stored objects named by its address, or undefined when it names none. */

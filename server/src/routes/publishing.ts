@@ -8,7 +8,7 @@ import { makeVideoThumbnail } from '../files/video_thumbnail';
 import { findAudio } from '../models/audios';
 import { addTemplate, checkDocument } from '../models/publish';
 import { readParams } from '../params';
-import { absoluteUrl, requestOrigin } from '../urls';
+import { absoluteUrl, publicOrigin } from '../urls';
 
 const EDITORS_ONLY = '只有编辑可以发布模板';
 
@@ -33,7 +33,7 @@ export function registerPublishingRoutes(api: Hono<ApiEnv>, { store }: Services)
     await requireRole(c, db, 'editor', EDITORS_ONLY);
     const params = await readParams(c);
     const stored = await storeUpload(filesDir, params.file('file'), ['image', 'video', 'audio']);
-    return ok(c, { url: absoluteUrl(requestOrigin(c), stored.urlPath) });
+    return ok(c, { url: absoluteUrl(publicOrigin(c), stored.urlPath) });
   });
 
   api.post('/api/video_items.json', async (c) => {

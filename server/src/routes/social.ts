@@ -6,7 +6,7 @@ import type { UserRow } from '../models/user_row';
 import { pageWindow } from '../paging';
 import { readParams } from '../params';
 import { readSetting } from '../store/settings';
-import { absoluteUrl, requestOrigin } from '../urls';
+import { absoluteUrl, publicOrigin } from '../urls';
 
 interface MessageRow {
   id: number;
@@ -66,7 +66,7 @@ export function registerSocialRoutes(api: Hono<ApiEnv>, { store }: Services): vo
     const rows = db
       .prepare('SELECT * FROM messages WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
       .all(user.id, window.limit, window.offset) as MessageRow[];
-    const origin = requestOrigin(c);
+    const origin = publicOrigin(c);
     return ok(c, { messages: rows.map((row) => messageJson(origin, user, row)) }, window.pagination);
   });
 
@@ -81,6 +81,6 @@ export function registerSocialRoutes(api: Hono<ApiEnv>, { store }: Services): vo
       addMessage(user.id, 'left', service.reply);
       return sent;
     })();
-    return ok(c, { message: messageJson(requestOrigin(c), user, message) });
+    return ok(c, { message: messageJson(publicOrigin(c), user, message) });
   });
 }
