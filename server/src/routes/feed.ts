@@ -65,7 +65,7 @@ export function registerFeedRoutes(api: Hono<ApiEnv>, { store }: Services): void
     const rows = db
       .prepare(
         `SELECT video_items.* FROM video_items WHERE ${LISTED}
-         ORDER BY (SELECT COUNT(*) FROM video_likes WHERE video_id = video_items.id) DESC, created_at DESC LIMIT ?`,
+         ORDER BY likes_count DESC, created_at DESC LIMIT ?`,
       )
       .all(RECOMMENDED) as VideoRow[];
     const titles = (onHomeOnly: boolean) =>
@@ -136,9 +136,10 @@ export function registerFeedRoutes(api: Hono<ApiEnv>, { store }: Services): void
     );
     api.post(`/api/video_items/${NUMBER}/${action}.json`, async (c) => {
       const user = await requireUser(c, db);
-      const row = findVideo(db, c.req.param('number'));
-      change.run(user.id, row.id);
-      return ok(c, { item: videoItemJson(db, publicOrigin(c), row, user.id) });
+      const number = c.req.param('number');
+      change.run(user.id, findVideo(db, number).id);
+      // Read again: the change moved the template's kept like count.
+      return ok(c, { item: videoItemJson(db, publicOrigin(c), findVideo(db, number), user.id) });
     });
   }
 

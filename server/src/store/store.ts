@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import { SCHEMA } from './schema';
+import { SCHEMA, upgradeSchema } from './schema';
 import { loadSeed } from './seed_loader';
 
 export interface Store {
@@ -38,5 +38,6 @@ export function openStore(dataDir: string, seedDir: string): Store {
       throw error;
     }
   }
+  upgradeSchema(db);
   return { db, dataDir, filesDir, seedDir, close: () => db.close() };
 }
