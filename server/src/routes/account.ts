@@ -1,7 +1,9 @@
+import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context, Hono } from 'hono';
 import type { ApiEnv, Services } from '../api_env';
 import { Refusal, ok } from '../envelope';
 import { hashPassword, verifyPassword } from '../auth/passwords';
+import { PasswordFailures } from '../auth/password_failures';
 import { PhoneCodes } from '../auth/phone_codes';
 import { redeemExternalCode } from '../auth/external_codes';
 import { callerToken, requireUser } from '../auth/session';
@@ -34,6 +36,7 @@ function expectAuthType(params: Params, type: string): void {
 
 export function registerAccountRoutes(api: Hono<ApiEnv>, { store, config }: Services): void {
   const { db } = store;
+  const failures = new PasswordFailures();
   const codes = new PhoneCodes(db, config.devEndpoints ? deliverToConsole(config.log) : undefined);
 
   const signedIn = (c: Context, user: UserRow) => {
@@ -66,10 +69,14 @@ export function registerAccountRoutes(api: Hono<ApiEnv>, { store, config }: Serv
     expectAuthType(params, 'phone');
     const phone = phoneOf(params);
     const password = params.text('password', { max: 64 });
+    const keys = [`phone:${phone}`, `address:${getConnInfo(c).remote.address ?? ''}`];
+    failures.check(keys);
     const user = findUser(db, 'phone', phone);
-    if (!user?.password_hash || !verifyPassword(password, user.password_hash)) {
+    if (!user?.password_hash || !(await verifyPassword(password, user.password_hash))) {
+      failures.fail(keys);
       throw new Refusal(422, '手机号或密码不正确');
     }
+    failures.succeed(keys[0]);
     return signedIn(c, user);
   });
 
@@ -82,7 +89,7 @@ export function registerAccountRoutes(api: Hono<ApiEnv>, { store, config }: Serv
     if (findUser(db, 'phone', phone)?.password_hash) throw new Refusal(409, '该手机号已注册，请直接登录');
     codes.consume(phone, code, ['sent', 'checked'], 'used');
     const user = findOrCreateUser(db, 'phone', phone, `用户${phone.slice(-4)}`);
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id);
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(password), user.id);
     return signedIn(c, userById(db, user.id));
   });
 
@@ -134,7 +141,7 @@ export function registerAccountRoutes(api: Hono<ApiEnv>, { store, config }: Serv
       db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, user.id);
     } else if (params.has('password')) {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-        hashPassword(passwordOf(params)),
+        await hashPassword(passwordOf(params)),
         user.id,
       );
       // A changed password ends the sessions of every other device.
