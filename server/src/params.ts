@@ -5,6 +5,13 @@ type Value = string | number | boolean | File | null | undefined | object;
 
 const MAX_PAGE = 100_000;
 
+const BIDI_CONTROLS = '\\u061c\\u200e\\u200f\\u202a-\\u202e\\u2066-\\u2069';
+const CONTROLS = new RegExp(`[\\u0000-\\u001f\\u007f-\\u009f${BIDI_CONTROLS}]`, 'u');
+const CONTROLS_BUT_LINE_BREAKS = new RegExp(
+  `[\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f-\\u009f${BIDI_CONTROLS}]`,
+  'u',
+);
+
 /**
  * The parameters of one call: the query of a GET, the JSON body or the form of a POST.
  * Every reader validates and refuses with 422, so a handler only ever sees values of the right kind.
@@ -21,6 +28,19 @@ export class Params {
   text(name: string, limits: { min?: number; max: number }): string {
     const value = this.optionalText(name, limits.max);
     if (value === undefined || value.length < (limits.min ?? 1)) throw missing(name, value);
+    return value;
+  }
+
+  /**
+   * A text that is shown or spoken: at most `max` characters, and refused when it holds a control
+   * character (line breaks and tabs only where `lineBreaks`) or a bidirectional override, which could
+   * hide or reorder what others read.
+   */
+  plainText(name: string, limits: { min?: number; max: number; lineBreaks?: boolean }): string {
+    const value = this.text(name, { min: limits.min, max: limits.max * 2 });
+    if ([...value].length > limits.max) throw new Refusal(422, `参数「${name}」不能超过 ${limits.max} 个字`);
+    const refused = limits.lineBreaks ? CONTROLS_BUT_LINE_BREAKS : CONTROLS;
+    if (refused.test(value)) throw new Refusal(422, `参数「${name}」含有不允许的控制字符`);
     return value;
   }
 

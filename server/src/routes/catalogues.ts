@@ -9,7 +9,8 @@ import { randomNumber } from '../ids';
 import { audioJson, type AudioRow } from '../models/audios';
 import { pagedRows, type PageWindow } from '../paging';
 import { readParams } from '../params';
-import { speak } from '../speech/speak';
+import { SERVER_LIMITS } from '../server_limits';
+import { Speaker } from '../speech/speak';
 import { absoluteUrl, publicOrigin, withAbsoluteUrls } from '../urls';
 
 const OWN_UPLOADS_TAB = '我的';
@@ -193,12 +194,14 @@ export function registerCatalogueRoutes(api: Hono<ApiEnv>, { store }: Services):
     );
   });
 
+  const speaker = new Speaker(path.join(filesDir, 'speech'));
   api.post('/api/text_audios', async (c) => {
+    await requireUser(c, db);
     const params = await readParams(c);
-    const text = params.text('text', { max: 500 });
+    const text = params.plainText('text', { max: SERVER_LIMITS.speechTextChars, lineBreaks: true });
     if (text.trim() === '') throw new Refusal(422, '要朗读的文字不能为空');
     const vcn = params.text('vcn', { max: 50 });
-    const name = await speak(path.join(filesDir, 'speech'), text, vcn);
+    const name = await speaker.speak(text, vcn);
     return ok(c, { url: absoluteUrl(publicOrigin(c), `/speech/${name}`) });
   });
 
