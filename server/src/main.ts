@@ -10,7 +10,9 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 const publicOrigin = process.env.PUBLIC_ORIGIN?.replace(/\/$/, '');
 if (publicOrigin !== undefined && !isOrigin(publicOrigin)) {
-  console.error(`PUBLIC_ORIGIN must be an origin such as https://example.com, got "${process.env.PUBLIC_ORIGIN}"`);
+  console.error(
+    `PUBLIC_ORIGIN must be an origin such as https://example.com, got "${process.env.PUBLIC_ORIGIN}"`,
+  );
   process.exit(1);
 }
 const dataDir = path.resolve(process.env.DATA_DIR ?? path.join(here, '../.data'));

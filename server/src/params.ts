@@ -1,7 +1,8 @@
 import type { Context } from 'hono';
 import { Refusal } from './envelope';
+import { ReceivedFile } from './files/received_form';
 
-type Value = string | number | boolean | File | null | undefined | object;
+type Value = string | number | boolean | ReceivedFile | null | undefined | object;
 
 const MAX_PAGE = 100_000;
 
@@ -86,7 +87,8 @@ export class Params {
       }
     }
     if (value === undefined || value === null) throw missing(name, undefined);
-    if (typeof value !== 'object' || Array.isArray(value) || value instanceof File) throw invalid(name);
+    if (typeof value !== 'object' || Array.isArray(value) || value instanceof ReceivedFile)
+      throw invalid(name);
     return value as Record<string, unknown>;
   }
 
@@ -96,16 +98,16 @@ export class Params {
     return value as unknown[];
   }
 
-  file(name: string): File {
+  file(name: string): ReceivedFile {
     const value = this.values[name];
     if (value === undefined || value === null || value === '') throw new Refusal(422, `缺少文件「${name}」`);
-    if (!(value instanceof File)) throw invalid(name);
+    if (!(value instanceof ReceivedFile)) throw invalid(name);
     return value;
   }
 
-  optionalFile(name: string): File | undefined {
+  optionalFile(name: string): ReceivedFile | undefined {
     const value = this.values[name];
-    return value instanceof File ? value : undefined;
+    return value instanceof ReceivedFile ? value : undefined;
   }
 }
 
@@ -132,12 +134,14 @@ async function parseValues(c: Context): Promise<Record<string, Value>> {
   if (c.req.method === 'GET' || c.req.method === 'HEAD') return c.req.query();
   const type = c.req.header('content-type') ?? '';
   if (type.startsWith('multipart/form-data') || type.startsWith('application/x-www-form-urlencoded')) {
+    let form: Record<string, string | File>;
     try {
-      // The last value of a repeated field wins, so an extra "file" part cannot smuggle a second file in.
-      return await c.req.parseBody();
+      form = await c.req.parseBody();
     } catch {
       throw new Refusal(422, '表单格式不正确');
     }
+    // Files reach a handler only through the upload door, streamed to disk; elsewhere they are ignored.
+    return Object.fromEntries(Object.entries(form).filter(([, value]) => typeof value === 'string'));
   }
   const text = await c.req.text();
   if (text.trim() === '') return {};

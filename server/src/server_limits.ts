@@ -15,8 +15,13 @@ export const SERVER_LIMITS = {
 
   /** Largest accepted upload of each kind. */
   uploadBytes: { image: 10 * MB, audio: 30 * MB, video: 100 * MB },
+  /** Largest picture of a profile, and of a sticker of one's own. */
+  avatarBytes: 5 * MB,
+  stickerBytes: 10 * MB,
   /** Multipart overhead accepted on top of the largest file. */
   formOverheadBytes: 1 * MB,
+  /** How long the rest of a refused upload is read and dropped before its connection closes. */
+  refusedUploadLingerMs: 2000,
   /** Bytes of uploads and stored objects one account may keep. */
   userQuotaBytes: 1024 * MB,
 

@@ -59,35 +59,39 @@ describe('wrong passwords', () => {
     expect((await logIn('13900000002', PASSWORD)).status).toBe(429);
   });
 
-  it('never hold up other calls while twenty clients sign in with passwords', { timeout: 60_000 }, async () => {
-    await withAccounts('13900000004');
-    const trivialMs = async () => {
-      const times: number[] = [];
-      for (let round = 0; round < 20; round++) {
-        const started = performance.now();
-        await server.get('/api/version.json');
-        times.push(performance.now() - started);
-      }
-      return times.sort((a, b) => a - b)[10];
-    };
-    const idle = await trivialMs();
+  it(
+    'never hold up other calls while twenty clients sign in with passwords',
+    { timeout: 60_000 },
+    async () => {
+      await withAccounts('13900000004');
+      const trivialMs = async () => {
+        const times: number[] = [];
+        for (let round = 0; round < 20; round++) {
+          const started = performance.now();
+          await server.get('/api/version.json');
+          times.push(performance.now() - started);
+        }
+        return times.sort((a, b) => a - b)[10];
+      };
+      const idle = await trivialMs();
 
-    const delay = monitorEventLoopDelay({ resolution: 5 });
-    let hammering = true;
-    const client = async () => {
-      // The right password: every call hashes, none is cut short by the waits.
-      while (hammering) expect((await logIn('13900000004', PASSWORD)).body.meta.status).toBe(200);
-    };
-    const clients = Array.from({ length: 20 }, client);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    delay.enable();
-    const busy = await trivialMs();
-    delay.disable();
-    hammering = false;
-    await Promise.all(clients);
+      const delay = monitorEventLoopDelay({ resolution: 5 });
+      let hammering = true;
+      const client = async () => {
+        // The right password: every call hashes, none is cut short by the waits.
+        while (hammering) expect((await logIn('13900000004', PASSWORD)).body.meta.status).toBe(200);
+      };
+      const clients = Array.from({ length: 20 }, client);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      delay.enable();
+      const busy = await trivialMs();
+      delay.disable();
+      hammering = false;
+      await Promise.all(clients);
 
-    // One scrypt on the loop blocks it for tens of milliseconds; off the loop the delay stays small.
-    expect(delay.percentile(50) / 1e6).toBeLessThan(20);
-    expect(busy).toBeLessThan(idle * 5 + 20);
-  });
+      // One scrypt on the loop blocks it for tens of milliseconds; off the loop the delay stays small.
+      expect(delay.percentile(50) / 1e6).toBeLessThan(20);
+      expect(busy).toBeLessThan(idle * 5 + 20);
+    },
+  );
 });

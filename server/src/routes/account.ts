@@ -16,7 +16,6 @@ import { readParams, type Params } from '../params';
 import { publicOrigin } from '../urls';
 
 const PHONE = /^1\d{10}$/;
-const AVATAR_LIMIT = 5 * 1024 * 1024;
 
 function phoneOf(params: Params): string {
   const phone = params.text('phone', { max: 20 });
@@ -132,7 +131,7 @@ export function registerAccountRoutes(api: Hono<ApiEnv>, { store, config }: Serv
     const params = await readParams(c);
     const avatar = params.optionalFile('file');
     if (avatar) {
-      const stored = await storeUpload(store.filesDir, avatar, ['image'], AVATAR_LIMIT);
+      const stored = await storeUpload(store, user.id, avatar, ['image']);
       db.prepare('UPDATE users SET avatar_url = ? WHERE id = ?').run(stored.urlPath, user.id);
     } else if (params.optionalText('nickname', 100) !== undefined) {
       const nickname = (params.optionalText('nickname', 100) ?? '').trim();

@@ -14,7 +14,6 @@ import { Speaker } from '../speech/speak';
 import { absoluteUrl, publicOrigin, withAbsoluteUrls } from '../urls';
 
 const OWN_UPLOADS_TAB = '我的';
-const STICKER_LIMIT = 10 * 1024 * 1024;
 
 /** One page of `SELECT <columns> <from>` (SQL of this module; outside values are bound), in catalogue order. */
 function catalogPage<T>(
@@ -128,7 +127,7 @@ export function registerCatalogueRoutes(api: Hono<ApiEnv>, { store }: Services):
   api.post('/api/asset_marks/upload.json', async (c) => {
     const user = await requireUser(c, db);
     const params = await readParams(c);
-    const stored = await storeUpload(filesDir, params.file('file'), ['image'], STICKER_LIMIT);
+    const stored = await storeUpload(store, user.id, params.file('file'), ['image']);
     const number = randomNumber();
     const item = {
       title: OWN_UPLOADS_TAB,

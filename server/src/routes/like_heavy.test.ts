@@ -31,7 +31,9 @@ function addLikes(accounts: number): number {
     db.transaction(() => {
       const addUser = db.prepare('INSERT INTO users (number, nickname, created_at) VALUES (?, ?, 0)');
       const like = db.prepare('INSERT INTO video_likes (user_id, video_id, created_at) VALUES (?, ?, 0)');
-      const collect = db.prepare('INSERT INTO video_collects (user_id, video_id, created_at) VALUES (?, ?, 0)');
+      const collect = db.prepare(
+        'INSERT INTO video_collects (user_id, video_id, created_at) VALUES (?, ?, 0)',
+      );
       for (let index = 0; index < accounts; index++) {
         const id = Number(addUser.run(`9${String(index).padStart(9, '0')}`, 'fan').lastInsertRowid);
         for (const video of videos) {

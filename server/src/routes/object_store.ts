@@ -5,14 +5,16 @@ import type { ApiEnv, Services } from '../api_env';
 import { requireUser } from '../auth/session';
 import { Refusal } from '../envelope';
 import { decodePolicy, encodePolicy, signPolicy, signatureMatches } from '../files/upload_policy';
-import { UPLOAD_LIMITS } from '../files/uploads';
-import { readParams } from '../params';
+import { receiveForm, uploadRefusal } from '../files/received_form';
+import { closingRefusal, uploadAllowance } from '../files/upload_gate';
+import { SERVER_LIMITS } from '../server_limits';
 import { generatedSetting } from '../store/settings';
 import { publicOrigin } from '../urls';
 
 const SIGNATURE_VALID_MS = 30 * 60 * 1000;
 const OBJECT_KEY = /^[A-Za-z0-9_-][A-Za-z0-9._-]*(\/[A-Za-z0-9_-][A-Za-z0-9._-]*)*$/;
 const MAX_KEY_LENGTH = 512;
+const SIZE_REFUSED = '文件大小不在允许的范围内';
 
 /**
  * The object store's signed form upload: the API hands out a policy signed with a secret that never leaves
@@ -40,7 +42,7 @@ export function registerObjectStoreRoutes(api: Hono<ApiEnv>, { store }: Services
       expiration: new Date(expireAt).toISOString(),
       conditions: [
         ['starts-with', '$key', dir],
-        ['content-length-range', 1, UPLOAD_LIMITS.video],
+        ['content-length-range', 1, SERVER_LIMITS.uploadBytes.video],
         ['eq', '$callback', callback],
       ],
       user: user.number,
@@ -57,40 +59,62 @@ export function registerObjectStoreRoutes(api: Hono<ApiEnv>, { store }: Services
   });
 
   api.post('/store', async (c) => {
-    const forbidden = (reason: string) => c.json({ error: reason }, 403);
-    let params;
+    let accepted: { key: string; owner: number; minSize: number } | undefined;
+    // The signed fields come before the file, as in any form upload to an object store: the file is
+    // read only once they hold.
+    const checkFields = (fields: Record<string, string>) => {
+      const text = (name: string) => fields[name] ?? '';
+      const forbidden = (reason: string) => uploadRefusal(403, reason);
+      const encodedPolicy = text('policy');
+      if (
+        text('OSSAccessKeyId') !== accessId ||
+        !signatureMatches(secret, encodedPolicy, text('signature'))
+      ) {
+        throw forbidden('签名无效');
+      }
+      const policy = decodePolicy(encodedPolicy);
+      if (!policy || !(Date.parse(policy.expiration) > Date.now())) throw forbidden('签名已过期');
+      const [[, , dir], [, minSize, maxSize], [, , callback]] = policy.conditions;
+      const key = text('key');
+      if (!key.startsWith(dir) || key.length > MAX_KEY_LENGTH || !OBJECT_KEY.test(key)) {
+        throw forbidden('对象名不在授权的目录中');
+      }
+      if ('callback' in fields && text('callback') !== callback) throw forbidden('回调与签名不符');
+      const owner = db.prepare('SELECT id FROM users WHERE number = ?').pluck().get(policy.user) as
+        number | undefined;
+      if (owner === undefined) throw forbidden('签名无效');
+      accepted = { key, owner, minSize };
+      const allowance = uploadAllowance(db, owner, maxSize);
+      return allowance.bytes < maxSize ? allowance : { bytes: maxSize, tooLarge: SIZE_REFUSED };
+    };
+    let form;
     try {
-      params = await readParams(c);
-    } catch {
-      return forbidden('表单格式不正确');
+      form = await receiveForm(c, store.scratchDir, {
+        maxFileBytes: SERVER_LIMITS.uploadBytes.video,
+        tooLarge: SIZE_REFUSED,
+        beforeFile: checkFields,
+      });
+    } catch (error) {
+      // These answers have no envelope: the object store speaks in real statuses.
+      if (!(error instanceof Refusal) || !error.httpStatus) return c.json({ error: '表单格式不正确' }, 403);
+      return closingRefusal(c, error, c.json({ error: error.error }, error.status));
     }
-    const text = (name: string) => params.optionalText(name, 8192) ?? '';
-    const encodedPolicy = text('policy');
-    if (text('OSSAccessKeyId') !== accessId || !signatureMatches(secret, encodedPolicy, text('signature'))) {
-      return forbidden('签名无效');
+    const { file } = form;
+    try {
+      if (!accepted) return c.json({ error: '签名无效' }, 403);
+      if (!file || file.size < accepted.minSize) return c.json({ error: SIZE_REFUSED }, 403);
+      const { key, owner } = accepted;
+      const target = path.join(objectsDir, ...key.split('/'));
+      await fs.promises.mkdir(path.dirname(target), { recursive: true });
+      await fs.promises.rename(file.path, target);
+      db.prepare(
+        `INSERT INTO stored_objects (key, size, user_id, created_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT(key) DO UPDATE SET size = excluded.size, user_id = excluded.user_id, created_at = excluded.created_at`,
+      ).run(key, file.size, owner, Date.now());
+      return c.json({ data: { file_url: objectUrl(c, key) } });
+    } finally {
+      if (file) await fs.promises.rm(file.path, { force: true });
     }
-    const policy = decodePolicy(encodedPolicy);
-    if (!policy || !(Date.parse(policy.expiration) > Date.now())) return forbidden('签名已过期');
-    const [[, , dir], [, minSize, maxSize], [, , callback]] = policy.conditions;
-    const key = text('key');
-    if (!key.startsWith(dir) || key.length > MAX_KEY_LENGTH || !OBJECT_KEY.test(key)) {
-      return forbidden('对象名不在授权的目录中');
-    }
-    if (params.has('callback') && text('callback') !== callback) return forbidden('回调与签名不符');
-    const file = params.optionalFile('file');
-    if (!file || file.size < minSize || file.size > maxSize) return forbidden('文件大小不在允许的范围内');
-    const owner = db.prepare('SELECT id FROM users WHERE number = ?').pluck().get(policy.user) as
-      number | undefined;
-    if (owner === undefined) return forbidden('签名无效');
-
-    const target = path.join(objectsDir, ...key.split('/'));
-    await fs.promises.mkdir(path.dirname(target), { recursive: true });
-    await fs.promises.writeFile(target, new Uint8Array(await file.arrayBuffer()));
-    db.prepare(
-      `INSERT INTO stored_objects (key, size, user_id, created_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT(key) DO UPDATE SET size = excluded.size, user_id = excluded.user_id, created_at = excluded.created_at`,
-    ).run(key, file.size, owner, Date.now());
-    return c.json({ data: { file_url: objectUrl(c, key) } });
   });
 }
 

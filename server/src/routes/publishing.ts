@@ -30,9 +30,9 @@ export function registerPublishingRoutes(api: Hono<ApiEnv>, { store }: Services)
   const { db, filesDir } = store;
 
   api.post('/api/video_item_assets.json', async (c) => {
-    await requireRole(c, db, 'editor', EDITORS_ONLY);
+    const user = await requireRole(c, db, 'editor', EDITORS_ONLY);
     const params = await readParams(c);
-    const stored = await storeUpload(filesDir, params.file('file'), ['image', 'video', 'audio']);
+    const stored = await storeUpload(store, user.id, params.file('file'), ['image', 'video', 'audio']);
     return ok(c, { url: absoluteUrl(publicOrigin(c), stored.urlPath) });
   });
 
@@ -40,7 +40,7 @@ export function registerPublishingRoutes(api: Hono<ApiEnv>, { store }: Services)
     const user = await requireRole(c, db, 'editor', EDITORS_ONLY);
     const params = await readParams(c);
     const document = checkDocument(params.object('videoData'), 'videoData');
-    const video = await storeUpload(filesDir, params.file('file'), ['video']);
+    const video = await storeUpload(store, user.id, params.file('file'), ['video']);
     const number = addTemplate(db, {
       userId: user.id,
       document,

@@ -180,10 +180,18 @@ CREATE TABLE stored_objects (
 `;
 
 /**
- * Indexes and the kept like counts, made on every start when missing, so a data folder of an older
- * server gets them too. The lists then cost the same however many likes there are.
+ * Tables, indexes and the kept like counts added after the first schema, made on every start when
+ * missing, so a data folder of an older server gets them too. With the indexes the lists cost the same
+ * however many likes there are.
  */
-export const INDEXES = `
+export const ADDITIONS = `
+CREATE TABLE IF NOT EXISTS uploads (
+  path TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  size INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS uploads_by_user ON uploads (user_id);
 CREATE INDEX IF NOT EXISTS video_likes_by_video ON video_likes (video_id);
 CREATE INDEX IF NOT EXISTS video_collects_by_video ON video_collects (video_id);
 CREATE INDEX IF NOT EXISTS video_items_listed ON video_items (public, render_state, created_at DESC, id DESC);
@@ -214,5 +222,5 @@ export function upgradeSchema(db: Database.Database): void {
       );
     })();
   }
-  db.exec(INDEXES);
+  db.exec(ADDITIONS);
 }

@@ -10,15 +10,19 @@ export interface Store {
   /** Folder of files the server stores: uploads, object-store objects, speech. */
   filesDir: string;
   seedDir: string;
+  /** Folder of files being received, on the same disk as the kept ones so they can be moved in. */
+  scratchDir: string;
   close(): void;
 }
 
 const DATABASE_FILE = 'framewell.db';
-const FILE_FOLDERS = ['uploads', 'objects', 'speech'];
+const FILE_FOLDERS = ['uploads', 'objects', 'speech', 'scratch'];
 
 /** Opens the data folder, creating and seeding it on first start. */
 export function openStore(dataDir: string, seedDir: string): Store {
   const filesDir = path.join(dataDir, 'files');
+  // Files half received when the server last stopped are of no use.
+  fs.rmSync(path.join(filesDir, 'scratch'), { recursive: true, force: true });
   for (const folder of FILE_FOLDERS) fs.mkdirSync(path.join(filesDir, folder), { recursive: true });
   const file = path.join(dataDir, DATABASE_FILE);
   const fresh = !fs.existsSync(file);
@@ -39,5 +43,12 @@ export function openStore(dataDir: string, seedDir: string): Store {
     }
   }
   upgradeSchema(db);
-  return { db, dataDir, filesDir, seedDir, close: () => db.close() };
+  return {
+    db,
+    dataDir,
+    filesDir,
+    seedDir,
+    scratchDir: path.join(filesDir, 'scratch'),
+    close: () => db.close(),
+  };
 }
