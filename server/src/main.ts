@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from './serve';
+import { StartupError } from './store/store';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const port = Number(process.env.PORT ?? 8080);
@@ -19,13 +20,20 @@ const dataDir = path.resolve(process.env.DATA_DIR ?? path.join(here, '../.data')
 // This is the development start: the simulated sign-in servers and printed phone codes are on unless DEV_ENDPOINTS=0.
 const devEndpoints = process.env.DEV_ENDPOINTS !== '0';
 
-const server = await startServer({
-  port,
-  staticRoot: path.resolve(here, '../../app/dist'),
-  dataDir,
-  devEndpoints,
-  publicOrigin,
-});
+let server;
+try {
+  server = await startServer({
+    port,
+    staticRoot: path.resolve(here, '../../app/dist'),
+    dataDir,
+    devEndpoints,
+    publicOrigin,
+  });
+} catch (error) {
+  if (!(error instanceof StartupError)) throw error;
+  console.error(`framewell cannot start: ${error.message}`);
+  process.exit(1);
+}
 console.log(`framewell is running at ${server.url} (data in ${dataDir})`);
 
 function isOrigin(text: string): boolean {

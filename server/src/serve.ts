@@ -28,7 +28,7 @@ export interface ServerOptions {
 }
 
 /** Starts the server on the loopback interface; port 0 picks a free port. */
-export function startServer(options: ServerOptions): Promise<RunningServer> {
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
   let store: Store | undefined;
   if (options.dataDir) store = openStore(options.dataDir, options.seedDir ?? DEFAULT_SEED_DIR);
   let listenOrigin = '';
