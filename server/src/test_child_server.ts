@@ -11,6 +11,8 @@ export interface ChildServer {
   /** The largest resident memory the server process has had, in bytes. */
   peakMemory(): number;
   output(): string;
+  /** Signs the phone in with the code the server printed, and gives the token. */
+  signIn(phone: string): Promise<string>;
   stop(): Promise<void>;
 }
 
@@ -52,6 +54,18 @@ export async function startChildServer(dataDir: string): Promise<ChildServer> {
       return Number(/VmHWM:\s+(\d+) kB/.exec(status)?.[1]) * 1024;
     },
     output: () => output,
+    async signIn(phone) {
+      await fetch(`${url}/api/authorizes/signup_code.json`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone, auth_type: 'phone' }),
+      });
+      const code = new RegExp(`${phone} 的验证码：(\\d{6})`).exec(output)?.[1];
+      const answer = await fetch(
+        `${url}/api/authorizes/check_code.json?phone=${phone}&code=${code}&auth_type=phone`,
+      );
+      return ((await answer.json()) as { data: { token: string } }).data.token;
+    },
     stop() {
       return new Promise((resolve) => {
         child.once('exit', () => resolve());

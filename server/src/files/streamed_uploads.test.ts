@@ -220,23 +220,14 @@ describe('refused uploads in a server process of its own', () => {
     'take little memory: ten signed-in uploads over the limit, their size not declared',
     { timeout: 120_000 },
     async () => {
-      const phone = '13800000001';
-      await fetch(`${child.url}/api/authorizes/signup_code.json`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ phone, auth_type: 'phone' }),
-      });
-      const code = new RegExp(`${phone} 的验证码：(\\d{6})`).exec(child.output())?.[1];
-      const signedIn = (await (
-        await fetch(`${child.url}/api/authorizes/check_code.json?phone=${phone}&code=${code}&auth_type=phone`)
-      ).json()) as { data: { token: string } };
+      const token = await child.signIn('13800000001');
       const before = child.peakMemory();
       const sent = await Promise.all(
         Array.from({ length: 10 }, () =>
           sendUpload(`${child.url}/api/video_item_assets.json`, {
             fileBytes: 101 * MB,
             chunked: true,
-            headers: { authorization: `Bearer ${signedIn.data.token}` },
+            headers: { authorization: `Bearer ${token}` },
           }),
         ),
       );

@@ -8,6 +8,7 @@ import { decodePolicy, encodePolicy, signPolicy, signatureMatches } from '../fil
 import { receiveForm, uploadRefusal } from '../files/received_form';
 import { closingRefusal, uploadAllowance } from '../files/upload_gate';
 import { SERVER_LIMITS } from '../server_limits';
+import { diskRefusal } from '../store/disk_full';
 import { generatedSetting } from '../store/settings';
 import { publicOrigin } from '../urls';
 
@@ -15,6 +16,7 @@ const SIGNATURE_VALID_MS = 30 * 60 * 1000;
 const OBJECT_KEY = /^[A-Za-z0-9_-][A-Za-z0-9._-]*(\/[A-Za-z0-9_-][A-Za-z0-9._-]*)*$/;
 const MAX_KEY_LENGTH = 512;
 const SIZE_REFUSED = '文件大小不在允许的范围内';
+const FOLDER_CLASHES = new Set(['EISDIR', 'ENOTDIR', 'EEXIST', 'ENOTEMPTY']);
 
 /**
  * The object store's signed form upload: the API hands out a policy signed with a secret that never leaves
@@ -105,8 +107,17 @@ export function registerObjectStoreRoutes(api: Hono<ApiEnv>, { store }: Services
       if (!file || file.size < accepted.minSize) return c.json({ error: SIZE_REFUSED }, 403);
       const { key, owner } = accepted;
       const target = path.join(objectsDir, ...key.split('/'));
-      await fs.promises.mkdir(path.dirname(target), { recursive: true });
-      await fs.promises.rename(file.path, target);
+      try {
+        await fs.promises.mkdir(path.dirname(target), { recursive: true });
+        // A rename replaces a kept object whole: a reader or a crash sees the old one or the new one.
+        await fs.promises.rename(file.path, target);
+      } catch (error) {
+        // The key names a folder of other objects, or passes through an object as if it were a folder.
+        if (FOLDER_CLASHES.has((error as NodeJS.ErrnoException).code ?? '')) {
+          return c.json({ error: '对象名与已有的对象或目录冲突' }, 409);
+        }
+        throw diskRefusal(error) ?? error;
+      }
       db.prepare(
         `INSERT INTO stored_objects (key, size, user_id, created_at) VALUES (?, ?, ?, ?)
          ON CONFLICT(key) DO UPDATE SET size = excluded.size, user_id = excluded.user_id, created_at = excluded.created_at`,
