@@ -7,7 +7,7 @@ import { PasswordFailures } from '../auth/password_failures';
 import { PhoneCodes } from '../auth/phone_codes';
 import { redeemExternalCode } from '../auth/external_codes';
 import { callerToken, requireUser } from '../auth/session';
-import { issueToken, revokeOtherSessions } from '../auth/sessions';
+import { issueToken, revokeOtherSessions, revokeToken } from '../auth/sessions';
 import { storeUpload } from '../files/uploads';
 import type { UserRow } from '../models/user_row';
 import { userJson } from '../models/user_json';
@@ -46,6 +46,13 @@ export function registerAccountRoutes(api: Hono<ApiEnv>, { store, config }: Serv
   api.get('/api/users/profile.json', async (c) => {
     const user = await requireUser(c, db);
     return ok(c, { user: userJson(db, publicOrigin(c), user) });
+  });
+
+  // Signing out on the phone ends the session here too; without a live session there is nothing to end.
+  api.post('/api/users/logout.json', async (c) => {
+    const token = await callerToken(c);
+    if (token) revokeToken(db, token);
+    return ok(c, {});
   });
 
   api.post('/api/authorizes/signup_code.json', async (c) => {

@@ -2,7 +2,8 @@ import type { Context, Hono } from 'hono';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ApiEnv, Services } from '../api_env';
-import { requireUser } from '../auth/session';
+import { callerToken } from '../auth/session';
+import { sessionIsLive, sessionOfToken } from '../auth/sessions';
 import { Refusal } from '../envelope';
 import { decodePolicy, encodePolicy, signPolicy, signatureMatches } from '../files/upload_policy';
 import { receiveForm, uploadRefusal } from '../files/received_form';
@@ -29,14 +30,11 @@ export function registerObjectStoreRoutes(api: Hono<ApiEnv>, { store }: Services
   const objectsDir = path.join(filesDir, 'objects');
 
   api.get('/api/aliyun/signature', async (c) => {
-    let user;
-    try {
-      user = await requireUser(c, db);
-    } catch (error) {
-      // This answer has no envelope: a refusal is a real HTTP status, so the upload stops before the store.
-      if (error instanceof Refusal) return c.json({ error: error.error }, 401);
-      throw error;
-    }
+    const token = await callerToken(c);
+    const session = token ? sessionOfToken(db, token) : undefined;
+    // This answer has no envelope: a refusal is a real HTTP status, so the upload stops before the store.
+    if (!session) return c.json({ error: '请先登录' }, 401);
+    const { user } = session;
     const expireAt = Date.now() + SIGNATURE_VALID_MS;
     const dir = `users/${user.number}/`;
     const callback = Buffer.from(JSON.stringify({ callbackBody: 'file_url=${object}' })).toString('base64');
@@ -48,6 +46,7 @@ export function registerObjectStoreRoutes(api: Hono<ApiEnv>, { store }: Services
         ['eq', '$callback', callback],
       ],
       user: user.number,
+      session: session.id,
     });
     return c.json({
       expire_at: expireAt,
@@ -76,6 +75,8 @@ export function registerObjectStoreRoutes(api: Hono<ApiEnv>, { store }: Services
       }
       const policy = decodePolicy(encodedPolicy);
       if (!policy || !(Date.parse(policy.expiration) > Date.now())) throw forbidden('签名已过期');
+      // A signature lives no longer than the session it was given to.
+      if (!sessionIsLive(db, policy.session)) throw forbidden('登录已失效，请重新登录');
       const [[, , dir], [, minSize, maxSize], [, , callback]] = policy.conditions;
       const key = text('key');
       if (!key.startsWith(dir) || key.length > MAX_KEY_LENGTH || !OBJECT_KEY.test(key)) {

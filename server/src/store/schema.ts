@@ -25,6 +25,7 @@ CREATE TABLE sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL,
   revoked_at INTEGER
 );
 
@@ -213,8 +214,15 @@ END;
 
 /** Brings the tables of an older data folder up to this schema. */
 export function upgradeSchema(db: Database.Database): void {
-  const columns = db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all('video_items') as string[];
-  if (!columns.includes('likes_count')) {
+  const columnsOf = (table: string) =>
+    db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(table) as string[];
+  if (!columnsOf('sessions').includes('last_used_at')) {
+    db.transaction(() => {
+      db.exec('ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0');
+      db.exec('UPDATE sessions SET last_used_at = created_at');
+    })();
+  }
+  if (!columnsOf('video_items').includes('likes_count')) {
     db.transaction(() => {
       db.exec('ALTER TABLE video_items ADD COLUMN likes_count INTEGER NOT NULL DEFAULT 0');
       db.exec(
