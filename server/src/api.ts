@@ -15,6 +15,7 @@ import { registerPublishingRoutes } from './routes/publishing';
 import { registerRenderJobRoutes } from './routes/render_jobs';
 import { registerSocialRoutes } from './routes/social';
 import { SERVER_LIMITS } from './server_limits';
+import { diskRefusal } from './store/disk_full';
 
 /** The addresses that take a file, with the largest file each takes. */
 const FILE_LIMITS = new Map([
@@ -78,6 +79,9 @@ export function createApi(services: Services): Hono<ApiEnv> {
 
   api.onError((error, c) => {
     if (error instanceof Refusal) return refuse(c, error);
+    // A full disk fails this write only: the server answers it clearly and goes on once space returns.
+    const full = diskRefusal(error);
+    if (full) return refuse(c, full);
     console.error(`${c.req.method} ${c.req.path} failed:`, error);
     return c.text('Internal Server Error', 500);
   });

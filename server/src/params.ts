@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import { Refusal } from './envelope';
 import { ReceivedFile } from './files/received_form';
+import { SERVER_LIMITS } from './server_limits';
 
 type Value = string | number | boolean | ReceivedFile | null | undefined | object;
 
@@ -32,17 +33,11 @@ export class Params {
     return value;
   }
 
-  /**
-   * A text that is shown or spoken: at most `max` characters, and refused when it holds a control
-   * character (line breaks and tabs only where `lineBreaks`) or a bidirectional override, which could
-   * hide or reorder what others read.
-   */
+  /** A text that is shown or spoken: at most `max` characters, and `plain`. */
   plainText(name: string, limits: { min?: number; max: number; lineBreaks?: boolean }): string {
     const value = this.text(name, { min: limits.min, max: limits.max * 2 });
     if ([...value].length > limits.max) throw new Refusal(422, `参数「${name}」不能超过 ${limits.max} 个字`);
-    const refused = limits.lineBreaks ? CONTROLS_BUT_LINE_BREAKS : CONTROLS;
-    if (refused.test(value)) throw new Refusal(422, `参数「${name}」含有不允许的控制字符`);
-    return value;
+    return plain(name, value, limits.lineBreaks ?? false);
   }
 
   optionalText(name: string, max: number): string | undefined {
@@ -66,7 +61,13 @@ export class Params {
       if (limits.fallback === undefined) throw missing(name, undefined);
       return limits.fallback;
     }
-    const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : NaN;
+    // Plain decimal digits only: no "1e3", "0x10", " 2" or "2.0".
+    const number =
+      typeof value === 'number'
+        ? value
+        : typeof value === 'string' && /^-?\d{1,15}$/.test(value)
+          ? Number(value)
+          : NaN;
     if (!Number.isInteger(number) || number < limits.min || number > limits.max) throw invalid(name);
     return number;
   }
@@ -79,13 +80,7 @@ export class Params {
   /** A parameter that must be a JSON object (or its JSON text, as a multipart form carries it). */
   object(name: string): Record<string, unknown> {
     let value = this.values[name];
-    if (typeof value === 'string') {
-      try {
-        value = JSON.parse(value) as Value;
-      } catch {
-        throw invalid(name);
-      }
-    }
+    if (typeof value === 'string') value = parseJson(value, invalid(name)) as Value;
     if (value === undefined || value === null) throw missing(name, undefined);
     if (typeof value !== 'object' || Array.isArray(value) || value instanceof ReceivedFile)
       throw invalid(name);
@@ -109,6 +104,46 @@ export class Params {
     const value = this.values[name];
     return value instanceof ReceivedFile ? value : undefined;
   }
+}
+
+/**
+ * `value` of the parameter `name`, refused when it holds a control character (line breaks and tabs
+ * only where `lineBreaks`) or a bidirectional override, which could hide or reorder what others read.
+ */
+export function plain(name: string, value: string, lineBreaks = false): string {
+  if ((lineBreaks ? CONTROLS_BUT_LINE_BREAKS : CONTROLS).test(value)) {
+    throw new Refusal(422, `参数「${name}」含有不允许的控制字符`);
+  }
+  return value;
+}
+
+/** Whether arrays and objects in `value` nest no deeper than `max`. */
+function nestsWithin(value: unknown, max: number): boolean {
+  let level: unknown[] = [value];
+  for (let depth = 0; level.length > 0; depth++) {
+    const next: unknown[] = [];
+    for (const item of level) {
+      if (typeof item !== 'object' || item === null) continue;
+      if (depth >= max) return false;
+      next.push(...(Array.isArray(item) ? (item as unknown[]) : Object.values(item)));
+    }
+    level = next;
+  }
+  return true;
+}
+
+/** JSON text parsed, refused when it is not JSON or nests deeper than the server accepts. */
+export function parseJson(text: string, notJson: Refusal): unknown {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw notJson;
+  }
+  if (!nestsWithin(value, SERVER_LIMITS.jsonDepth)) {
+    throw new Refusal(422, `JSON 嵌套不能超过 ${SERVER_LIMITS.jsonDepth} 层`);
+  }
+  return value;
 }
 
 function missing(name: string, value: string | undefined): Refusal {
@@ -145,12 +180,7 @@ async function parseValues(c: Context): Promise<Record<string, Value>> {
   }
   const text = await c.req.text();
   if (text.trim() === '') return {};
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    throw new Refusal(422, '请求内容不是有效的 JSON');
-  }
+  const body = parseJson(text, new Refusal(422, '请求内容不是有效的 JSON'));
   if (typeof body !== 'object' || body === null || Array.isArray(body))
     throw new Refusal(422, '请求内容必须是 JSON 对象');
   return body as Record<string, Value>;

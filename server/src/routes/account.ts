@@ -12,7 +12,7 @@ import { storeUpload } from '../files/uploads';
 import type { UserRow } from '../models/user_row';
 import { userJson } from '../models/user_json';
 import { findOrCreateUser, findUser, userById } from '../models/users';
-import { readParams, type Params } from '../params';
+import { plain, readParams, type Params } from '../params';
 import { publicOrigin } from '../urls';
 
 const PHONE = /^1\d{10}$/;
@@ -141,7 +141,7 @@ export function registerAccountRoutes(api: Hono<ApiEnv>, { store, config }: Serv
       const stored = await storeUpload(store, user.id, avatar, ['image']);
       db.prepare('UPDATE users SET avatar_url = ? WHERE id = ?').run(stored.urlPath, user.id);
     } else if (params.optionalText('nickname', 100) !== undefined) {
-      const nickname = (params.optionalText('nickname', 100) ?? '').trim();
+      const nickname = plain('nickname', (params.optionalText('nickname', 100) ?? '').trim());
       if (nickname === '') throw new Refusal(422, '昵称不能为空');
       if ([...nickname].length > 20) throw new Refusal(422, '昵称不能超过20个字');
       db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, user.id);

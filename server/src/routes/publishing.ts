@@ -7,7 +7,7 @@ import { storeUpload } from '../files/uploads';
 import { makeVideoThumbnail } from '../files/video_thumbnail';
 import { findAudio } from '../models/audios';
 import { addTemplate, checkDocument } from '../models/publish';
-import { readParams } from '../params';
+import { plain, readParams } from '../params';
 import { absoluteUrl, publicOrigin } from '../urls';
 
 const EDITORS_ONLY = '只有编辑可以发布模板';
@@ -60,7 +60,7 @@ export function registerPublishingRoutes(api: Hono<ApiEnv>, { store }: Services)
     const params = await readParams(c);
     const document = checkDocument(params.object('video_data'), 'video_data');
     const audioNumber = params.optionalText('audio_number', 64);
-    const description = params.optionalText('description', 500) ?? '';
+    const description = plain('description', params.optionalText('description', 500) ?? '', true);
     const level = params.int('video_level', { min: 1, max: 2, fallback: 2 });
     const channels = params.has('channels') ? params.list('channels') : [];
     const number = addTemplate(db, {

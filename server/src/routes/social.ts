@@ -73,7 +73,7 @@ export function registerSocialRoutes(api: Hono<ApiEnv>, { store }: Services): vo
   api.post('/api/messages.json', async (c) => {
     const user = await requireUser(c, db);
     const params = await readParams(c);
-    const text = params.text('text', { max: MAX_MESSAGE_LENGTH });
+    const text = params.plainText('text', { max: MAX_MESSAGE_LENGTH, lineBreaks: true });
     const slug = params.optionalText('slug', 20) ?? 'text';
     if (slug !== 'text') throw new Refusal(422, '只支持文字消息');
     const message = db.transaction(() => {
