@@ -125,7 +125,8 @@ function nestsWithin(value: unknown, max: number): boolean {
     for (const item of level) {
       if (typeof item !== 'object' || item === null) continue;
       if (depth >= max) return false;
-      next.push(...(Array.isArray(item) ? (item as unknown[]) : Object.values(item)));
+      const children: unknown[] = Array.isArray(item) ? item : Object.values(item as Record<string, unknown>);
+      for (const child of children) next.push(child);
     }
     level = next;
   }
