@@ -75,6 +75,15 @@ export function videoItemJson(
       : null,
     user: authorJson(origin, author),
   };
-  if (withDocument) item.data = JSON.parse(row.data) as unknown;
+  if (withDocument) item.data = storedDocument(row);
   return item;
+}
+
+/** The template's project document; null when what is stored is not JSON, which the app then reports. */
+function storedDocument(row: VideoRow): unknown {
+  try {
+    return JSON.parse(row.data) as unknown;
+  } catch {
+    return null;
+  }
 }

@@ -72,14 +72,19 @@ export class WorkPageState extends ObservableState {
     if (this.workState.draftId === null) this.workState.draftId = row;
   }
 
-  /** The back button: a project with nodes is saved first; an empty one is left as it is. */
+  /**
+   * The back button: a project with nodes is saved first; an empty one, or one that could not be
+   * opened, is left as it is.
+   */
   async back(services: WorkPageServices): Promise<void> {
-    if (this.workState.videoData.nodes.length > 0) await this.saveVideoData();
+    const opened = this.workState.openError === null;
+    if (opened && this.workState.videoData.nodes.length > 0) await this.saveVideoData();
     services.pop();
   }
 
   /** The export button: saves, stops the playback, and opens the export page for a project with content. */
   async _makeVideo(services: WorkPageServices): Promise<void> {
+    if (this.workState.openError !== null) return;
     await this.saveVideoData();
     this.currentTime.stopTimer();
     this.workState.pauseAudio();
