@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -79,6 +80,15 @@ describe('bad input is refused with 422', () => {
   it.each(['1e1', '0x2', ' 2', '2.0', '+2', '-1', '0', '２'])('refuses the page "%s"', async (page) => {
     const answer = await server.get('/api/video_items.json', { page });
     expect(answer.body.meta).toEqual({ status: 422, error: '参数「page」不正确' });
+  });
+
+  it('serves a template whose stored document is no JSON without it, instead of failing', async () => {
+    const db = new Database(path.join(server.dataDir, 'data', 'framewell.db'));
+    db.prepare('UPDATE video_items SET data = ? WHERE number = ?').run('{"nodes": [', 'tpl_birthday');
+    db.close();
+    const answer = await server.get('/api/video_items/tpl_birthday.json');
+    expect(answer.status).toBe(200);
+    expect(answer.body.data.item).toMatchObject({ number: 'tpl_birthday', data: null });
   });
 
   it('takes a page of plain digits', async () => {
