@@ -6,7 +6,8 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '@framewell/server';
 import { openPhone, type PhoneSession } from './browser';
-import { buildHarness } from './route_harness';
+import { buildAppHarness } from './app_harness';
+import { appDbHook, openRouteHook } from './route_harness';
 
 const visible = (page: Page, selector: string) => page.locator(`${selector}:not([aria-hidden="true"])`);
 
@@ -32,7 +33,7 @@ describe('damaged data', () => {
     const dataDir = path.join(harnessDir, 'data');
     server = await startServer({
       port: 0,
-      staticRoot: await buildHarness(harnessDir),
+      staticRoot: await buildAppHarness(harnessDir, (appFile) => openRouteHook(appFile) + appDbHook(appFile)),
       dataDir,
       log: () => {},
     });

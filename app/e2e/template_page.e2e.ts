@@ -3,8 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '@framewell/server';
+import { buildAppHarness } from './app_harness';
 import { openPhone, type PhoneSession } from './browser';
-import { buildHarness } from './route_harness';
+import { openRouteHook } from './route_harness';
 
 describe('template page', () => {
   let phone: PhoneSession;
@@ -14,7 +15,7 @@ describe('template page', () => {
     harnessDir = fs.mkdtempSync(path.join(os.tmpdir(), 'framewell-template-'));
     server = await startServer({
       port: 0,
-      staticRoot: await buildHarness(harnessDir),
+      staticRoot: await buildAppHarness(harnessDir, openRouteHook),
       dataDir: path.join(harnessDir, 'data'),
       log: () => {},
     });
