@@ -18,6 +18,9 @@ export const SERVER_LIMITS = {
   /** Largest picture of a profile, and of a sticker of one's own. */
   avatarBytes: 5 * MB,
   stickerBytes: 10 * MB,
+  /** Fields of one form, and the size of each. */
+  formFields: 50,
+  formFieldBytes: 64 * KB,
   /** Multipart overhead accepted on top of the largest file. */
   formOverheadBytes: 1 * MB,
   /** How long the rest of a refused upload is read and dropped before its connection closes. */
@@ -27,14 +30,17 @@ export const SERVER_LIMITS = {
 
   /** A session unused for this long has ended. */
   sessionIdleMs: 30 * DAY,
+  /** A session's time of last use is written at most this often. */
+  sessionUseStepMs: MINUTE,
 
   /** Wrong passwords of one phone or one client address accepted before the waits begin. */
   passwordFreeFailures: 5,
   /** The first wait after those; each further failure doubles it. */
   passwordFirstWaitMs: 1000,
   passwordLongestWaitMs: 15 * MINUTE,
-  /** Failures older than this are forgotten. */
+  /** Failures older than this are forgotten, and looked for at most this often. */
   passwordFailureMemoryMs: 60 * MINUTE,
+  passwordFailurePruneMs: MINUTE,
 
   /** Longest text spoken in one call, in characters. */
   speechTextChars: 500,

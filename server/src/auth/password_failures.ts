@@ -8,8 +8,13 @@ interface Failures {
   waitUntil: number;
 }
 
-const { passwordFreeFailures, passwordFirstWaitMs, passwordLongestWaitMs, passwordFailureMemoryMs } =
-  SERVER_LIMITS;
+const {
+  passwordFreeFailures,
+  passwordFirstWaitMs,
+  passwordLongestWaitMs,
+  passwordFailureMemoryMs,
+  passwordFailurePruneMs,
+} = SERVER_LIMITS;
 
 /**
  * Wrong passwords counted per phone and per client address: after a few, each further attempt must wait,
@@ -46,9 +51,9 @@ export class PasswordFailures {
     return entry && now < Math.max(entry.last + passwordFailureMemoryMs, entry.waitUntil) ? entry : undefined;
   }
 
-  /** Drops the forgotten entries, once a minute at most, so the table stays as small as the recent failures. */
+  /** Drops the forgotten entries now and then, so the table stays as small as the recent failures. */
   private forgetOld(now: number): void {
-    if (now - this.prunedAt < 60_000) return;
+    if (now - this.prunedAt < passwordFailurePruneMs) return;
     this.prunedAt = now;
     for (const key of this.failures.keys()) {
       if (!this.current(key, now)) this.failures.delete(key);

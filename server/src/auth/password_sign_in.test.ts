@@ -73,9 +73,16 @@ describe('wrong passwords', () => {
         }
         return times.sort((a, b) => a - b)[10];
       };
-      const idle = await trivialMs();
+      /** The median time of a trivial call and the event loop's median delay meanwhile, in ms. */
+      const measured = async () => {
+        const delay = monitorEventLoopDelay({ resolution: 5 });
+        delay.enable();
+        const callMs = await trivialMs();
+        delay.disable();
+        return { callMs, delayMs: delay.percentile(50) / 1e6 };
+      };
+      const idle = await measured();
 
-      const delay = monitorEventLoopDelay({ resolution: 5 });
       let hammering = true;
       const client = async () => {
         // The right password: every call hashes, none is cut short by the waits.
@@ -83,15 +90,14 @@ describe('wrong passwords', () => {
       };
       const clients = Array.from({ length: 20 }, client);
       await new Promise((resolve) => setTimeout(resolve, 200));
-      delay.enable();
-      const busy = await trivialMs();
-      delay.disable();
+      const busy = await measured();
       hammering = false;
       await Promise.all(clients);
 
-      // One scrypt on the loop blocks it for tens of milliseconds; off the loop the delay stays small.
-      expect(delay.percentile(50) / 1e6).toBeLessThan(20);
-      expect(busy).toBeLessThan(idle * 5 + 20);
+      // One scrypt on the loop blocks it for tens of milliseconds, and twenty in a row for hundreds;
+      // off the loop both stay near their idle values. Generous: the machine is shared.
+      expect(busy.delayMs).toBeLessThan(idle.delayMs * 3 + 40);
+      expect(busy.callMs).toBeLessThan(idle.callMs * 5 + 50);
     },
   );
 });

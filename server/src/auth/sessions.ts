@@ -2,10 +2,8 @@ import type Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import type { UserRow } from '../models/user_row';
 import { SERVER_LIMITS } from '../server_limits';
+import { diskRefusal } from '../store/disk_full';
 import { secretHash } from './secret_hash';
-
-/** How stale the stored time of last use may get: it is written at most this often per session. */
-const LAST_USE_STEP_MS = 60 * 1000;
 
 /** Starts a session for the user and gives its token; only the token's digest is stored. */
 export function issueToken(db: Database.Database, userId: number): string {
@@ -37,11 +35,16 @@ export function sessionOfToken(
     )
     .get(hash, now - SERVER_LIMITS.sessionIdleMs) as (UserRow & { session_id: number }) | undefined;
   if (!row) return undefined;
-  db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?').run(
-    now,
-    hash,
-    now - LAST_USE_STEP_MS,
-  );
+  try {
+    db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?').run(
+      now,
+      hash,
+      now - SERVER_LIMITS.sessionUseStepMs,
+    );
+  } catch (error) {
+    // On a full disk the call still goes on: only its time of use is not recorded.
+    if (!diskRefusal(error)) throw error;
+  }
   const { session_id: id, ...user } = row;
   return { id, user };
 }

@@ -30,8 +30,6 @@ export interface FormLimits {
   beforeFile?: (fields: Record<string, string>) => { bytes: number; tooLarge: string };
 }
 
-const MAX_FIELDS = 50;
-const MAX_FIELD_BYTES = 64 * 1024;
 const HEAD_BYTES = 16;
 
 /** A refusal that ends the connection too, so a client still sending its body gets its answer at once. */
@@ -56,7 +54,12 @@ export function receiveForm(
     try {
       parser = busboy({
         headers: { 'content-type': c.req.header('content-type') ?? '' },
-        limits: { fields: MAX_FIELDS, fieldSize: MAX_FIELD_BYTES, files: 1, parts: MAX_FIELDS + 1 },
+        limits: {
+          fields: SERVER_LIMITS.formFields,
+          fieldSize: SERVER_LIMITS.formFieldBytes,
+          files: 1,
+          parts: SERVER_LIMITS.formFields + 1,
+        },
       });
     } catch {
       reject(new Refusal(422, '表单格式不正确'));
