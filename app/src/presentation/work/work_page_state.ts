@@ -12,7 +12,8 @@ import { Logger } from '../../utils/logger';
 
 /** What the page needs of the app around it: the navigator's push and pop, and the alert. */
 export interface WorkPageServices {
-  push(route: PageRoute): void;
+  /** Pushes a page; the promise settles once it is popped. */
+  push(route: PageRoute): Promise<unknown>;
   pop(): void;
   showAlert(options: AlertOptions): void;
 }
@@ -73,18 +74,21 @@ export class WorkPageState extends ObservableState {
   }
 
   /**
-   * The back button: a project with nodes is saved first; an empty one, or one that could not be
-   * opened, is left as it is.
+   * The back button: a project with nodes is saved first; an empty one, one still being built or one
+   * that could not be opened is left as it is.
    */
   async back(services: WorkPageServices): Promise<void> {
-    const opened = this.workState.openError === null;
-    if (opened && this.workState.videoData.nodes.length > 0) await this.saveVideoData();
+    if (this.workState.videoInit && this.workState.videoData.nodes.length > 0) await this.saveVideoData();
     services.pop();
   }
 
-  /** The export button: saves, stops the playback, and opens the export page for a project with content. */
+  /**
+   * The export button: saves, stops the playback, and opens the export page for a project with
+   * content. While the project is still being built it does nothing: the draft would be saved from
+   * the empty project that stands in meanwhile. Coming back from the export page shows the editor again.
+   */
   async _makeVideo(services: WorkPageServices): Promise<void> {
-    if (this.workState.openError !== null) return;
+    if (!this.workState.videoInit) return;
     await this.saveVideoData();
     this.currentTime.stopTimer();
     this.workState.pauseAudio();
@@ -92,7 +96,12 @@ export class WorkPageState extends ObservableState {
     if (nodes.length > 0 && (duration ?? 0) > 0) {
       this.isMakingVideo = true;
       this.notifyListeners();
-      setTimeout(() => services.push(this.exportPage()), 0);
+      setTimeout(() => {
+        void services.push(this.exportPage()).then(() => {
+          this.isMakingVideo = false;
+          this.notifyListeners();
+        });
+      }, 0);
     } else {
       services.showAlert({
         content: '还没有添加素材和内容',
