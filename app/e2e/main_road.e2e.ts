@@ -231,8 +231,8 @@ describe('the road from the feed to a saved MP4 that holds the edits', () => {
       const editor = visiblePage(page, '/work');
       await tapPreview(page, [line.x + 20, line.y + 25]);
       await tap(editor.getByText('编辑', { exact: true }));
-      await tap(page.getByText('输入'));
-      await page.locator('input').fill(NEW_TEXT);
+      await tap(page.getByRole('tab', { name: '输入' }));
+      await page.getByRole('textbox').fill(NEW_TEXT);
       await tap(page.getByRole('button', { name: '关闭' }));
       await editor.getByText(NEW_TEXT).first().waitFor();
     });
