@@ -82,14 +82,14 @@ async function throughLut(colours: Rgb[]): Promise<Rgb[]> {
 
 // Points in template canvas units. The picture is sampled in the middle band, which a replacement of
 // any aspect covers, away from the text; the text only where the template's one line never reached:
-// a band just under it, across the canvas.
+// everywhere under it.
 const PICTURE_POINTS: Point[] = [
   [180, 250],
   [90, 320],
   [270, 380],
 ];
 const UNDER_THE_LINE: Point[] = [];
-for (let y = line.y + line.height + 8; y <= line.y + line.height + 48; y += 4)
+for (let y = line.y + line.height + 8; y < template.size.h - 4; y += 4)
   for (let x = 0; x < template.size.w; x += 2) UNDER_THE_LINE.push([x, y]);
 const EVERYWHERE: Point[] = [];
 for (let y = 10; y < template.size.h; y += 30)
@@ -140,6 +140,9 @@ async function tapPreview(page: Page, [x, y]: Point): Promise<void> {
 }
 
 const tap = (locator: Locator) => locator.tap();
+
+/** The back control of the tool bar's topmost second-level bar (the page's own is a button). */
+const toolBarBack = (editor: Locator) => editor.getByRole('img', { name: '返回' }).last();
 
 describe('the road from the feed to a saved MP4 that holds the edits', () => {
   let server: RunningServer;
@@ -229,6 +232,8 @@ describe('the road from the feed to a saved MP4 that holds the edits', () => {
 
     await step('edit the text in the "输入" tab of "编辑"', async () => {
       const editor = visiblePage(page, '/work');
+      // The selected picture covers the canvas and would take the tap: back to the main bar first.
+      await tap(toolBarBack(editor));
       await tapPreview(page, [line.x + 20, line.y + 25]);
       await tap(editor.getByText('编辑', { exact: true }));
       await tap(page.getByRole('tab', { name: '输入' }));
@@ -239,7 +244,7 @@ describe('the road from the feed to a saved MP4 that holds the edits', () => {
 
     await step(`choose the filter "${FILTER_TITLE}" under "滤镜"`, async () => {
       const editor = visiblePage(page, '/work');
-      await tap(editor.getByLabel('返回').last());
+      await tap(toolBarBack(editor));
       await tap(editor.getByText('滤镜', { exact: true }));
       await tap(page.getByRole('listitem').filter({ hasText: FILTER_TITLE }));
       await previewShows(page, PICTURE_POINTS[0], filteredReplacement, 'the replacement through the filter');
