@@ -31,6 +31,7 @@ interface NodeMap {
   role: string;
   x: number;
   y: number;
+  width: number;
   height: number;
   text?: string;
   fill?: string;
@@ -234,7 +235,7 @@ describe('the road from the feed to a saved MP4 that holds the edits', () => {
       const editor = visiblePage(page, '/work');
       // The selected picture covers the canvas and would take the tap: back to the main bar first.
       await tap(toolBarBack(editor));
-      await tapPreview(page, [line.x + 20, line.y + 25]);
+      await tapPreview(page, [line.x + line.width / 2, line.y + line.height / 2]);
       await tap(editor.getByText('编辑', { exact: true }));
       await tap(page.getByRole('tab', { name: '输入' }));
       await page.getByRole('textbox').fill(NEW_TEXT);

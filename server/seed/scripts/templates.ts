@@ -789,10 +789,8 @@ export const TEMPLATES: SeedTemplate[] = [
         name: '一句话',
         text: '一句话',
         duration: 3.0,
-        x: 30.0,
-        y: 450.0,
-        width: 300.0,
-        height: 60.0,
+        // Its box is the width of its three characters, as the editor lays them out.
+        ...centred(180, 480, 120, 58),
         z_index: 1,
         fontSize: 40.0,
         fill: '#ffeb3b',
