@@ -19,7 +19,7 @@ import type { Mp4ChecksWindow } from './pages/mp4_checks_page';
 
 const e2eDir = path.dirname(fileURLToPath(import.meta.url));
 const seedDir = path.resolve(e2eDir, '../../server/seed');
-/** Where a failed run leaves its screenshot and MP4 (git ignores it). */
+/** Where a failed run leaves its screenshot, the page's console and the MP4 (git ignores it). */
 const EVIDENCE_DIR = path.resolve(e2eDir, '../../test-results/main_road');
 
 type Rgb = number[];
@@ -104,30 +104,33 @@ const CHECKED_FILE = '/documents/road.mp4';
 const visiblePage = (page: Page, route: string) =>
   page.locator(`section.nav-page[data-route="${route}"]:not([aria-hidden="true"])`);
 
-/** The pixel of the editor's preview texture at a point of the template canvas. */
-function previewPixel(page: Page, [x, y]: Point): Promise<Rgb | null> {
-  return visiblePage(page, '/work')
-    .locator('[data-texture-id] canvas')
-    .first()
-    .evaluate(
-      (canvas: HTMLCanvasElement, { x, y, w, h }) => {
-        const at = [Math.floor((x / w) * canvas.width), Math.floor((y / h) * canvas.height)];
-        return [...canvas.getContext('2d')!.getImageData(at[0], at[1], 1, 1).data.slice(0, 3)];
-      },
-      { x, y, w: template.size.w, h: template.size.h },
-    )
-    .catch(() => null);
-}
+/** The editor's preview texture, on the editor page on top. */
+const PREVIEW_CANVAS =
+  'section.nav-page[data-route="/work"]:not([aria-hidden="true"]) [data-texture-id] canvas';
 
-/** Waits until the preview shows `expected` at the point; fails naming what it showed last. */
-async function previewShows(page: Page, point: Point, expected: Rgb, what: string): Promise<void> {
-  let last: Rgb | null = null;
-  for (const end = Date.now() + 15_000; Date.now() < end;) {
-    last = await previewPixel(page, point);
-    if (last && near(last, expected, 12)) return;
-    await page.waitForTimeout(100);
+/**
+ * Waits until the preview shows `expected` at a point of the template canvas; a failure names what
+ * it showed last.
+ */
+async function previewShows(page: Page, [x, y]: Point, expected: Rgb, what: string): Promise<void> {
+  const probe = { selector: PREVIEW_CANVAS, x, y, w: template.size.w, h: template.size.h, expected };
+  // Run in the page: whether the pixel is the expected colour, or (`report`) the pixel itself.
+  const look = ({ report, ...found }: typeof probe & { report: boolean }) => {
+    const canvas = document.querySelector<HTMLCanvasElement>(found.selector);
+    if (!canvas) return report ? 'no preview' : false;
+    const at = [
+      Math.floor((found.x / found.w) * canvas.width),
+      Math.floor((found.y / found.h) * canvas.height),
+    ];
+    const pixel = [...canvas.getContext('2d')!.getImageData(at[0], at[1], 1, 1).data.slice(0, 3)];
+    return report ? pixel.join(',') : found.expected.every((value, c) => Math.abs(pixel[c] - value) <= 12);
+  };
+  try {
+    await page.waitForFunction(look, { ...probe, report: false }, { timeout: 15_000 });
+  } catch {
+    const last = await page.evaluate(look, { ...probe, report: true }).catch(() => 'nothing');
+    throw new Error(`the preview does not show ${what} (${expected.join(',')}): it shows ${String(last)}`);
   }
-  throw new Error(`the preview does not show ${what} (${expected.join(',')}): it shows ${last?.join(',')}`);
 }
 
 /** Taps a point of the template canvas on the preview. */
