@@ -7,10 +7,11 @@ import { RenderHelper } from '../../src/canvas_render/render_helper';
 import { MoGroup } from '../../src/canvas_render/shapes/mo_group';
 import type { MoNode } from '../../src/canvas_render/mo_node';
 import { VideoData } from '../../src/models/video_data';
-import { writeBase64File } from './recording_checks';
+import { framePixels, writeBase64File } from './recording_checks';
 
 // Opens a template document whose media lie in the page's files, composes one frame of it with the
-// app's frame composition into the web renderer, and reads the renderer's texture back.
+// app's frame composition into the web renderer, and reads the renderer's texture back; reads the
+// frames of an MP4 of the page's files too.
 installPlatform(await createWebPlatform());
 installWebRenderer();
 
@@ -78,5 +79,5 @@ async function composeFrame(
   return points.map(([x, y]) => pixel(textureId, x, y));
 }
 
-Object.assign(window, { seed: { composeFrame, writeFile: writeBase64File } });
+Object.assign(window, { seed: { composeFrame, writeFile: writeBase64File, framePixels } });
 document.title = 'ready';
