@@ -178,6 +178,8 @@ describe('WorkBottomToolBar', () => {
     tap(screen.getByText('文字'));
     const text = work.videoData.nodes.find((candidate) => candidate.type === 'text')!;
     expect([text.text, text.delay, text.duration, work.activeNode]).toEqual(['输入您的文字', 2.4, 3, text]);
+    // The playhead moves on to the start, where the text shows.
+    expect(clock.timeAsDouble).toBe(2.4);
     expect(work.bottomNavs).toEqual([]);
     expect(sheetsOf(navigator)).toBe(1);
     expect(screen.getByDisplayValue('输入您的文字')).toBeTruthy();
@@ -248,6 +250,60 @@ describe('the node bar and the keyframe bar', () => {
       '运动曲线',
       '帧动画设置',
     ]);
+  });
+
+  it.each([
+    ['nodeActive', '编辑', null],
+    ['nodeActive', '动画', null],
+    ['nodeActive', '出场动画', null],
+    ['nodeActive', '变速', null],
+    ['activeFrameAnimation', '编辑', null],
+    ['activeFrameAnimation', '运动曲线', null],
+    ['activeFrameAnimation', '帧动画设置', null],
+    ['audios', '选择音效', null],
+  ])('on the "%s" bar, "%s" opens its panel in the editor sheet and the bar stays', (slug, label) => {
+    const { work, navigator } = showToolBar(
+      (clip) => [{ slug, data: { node: clip } }],
+      (work) => (work.activeNode = nodeOf(work, 'clip')),
+    );
+    tap(within(topBar()!).getByText(label, { exact: true }));
+    expect(sheetsOf(navigator)).toBe(1);
+    expect(work.bottomNavs.map((entry) => entry.slug)).toEqual([slug]);
+  });
+
+  it('"蒙版编辑" opens the mask panel in mask editing, and its close ends mask editing', () => {
+    const text = node({ type: 'text', text: '字', width: 300 });
+    const { work, navigator } = showToolBar(
+      () => [{ slug: 'activeFrameAnimation', data: { node: text } }],
+      (work) => (work.activeNode = text),
+    );
+    const maskEditing = vi.spyOn(work, 'maskEditting');
+    tap(screen.getByText('蒙版编辑'));
+    expect([sheetsOf(navigator), maskEditing.mock.calls]).toEqual([1, [[true]]]);
+    tap(within(document.querySelector<HTMLElement>('[data-route="editorSheet"]')!).getByLabelText('关闭'));
+    expect([sheetsOf(navigator), maskEditing.mock.calls]).toEqual([0, [[true], [false]]]);
+  });
+
+  it('"选择音乐" opens the music page over the editor', () => {
+    const { navigator } = showToolBar(() => [{ slug: 'audios', data: {} }]);
+    tap(screen.getByText('选择音乐'));
+    expect(navigator.entries.map((entry) => entry.route.fullscreenDialog ?? false)).toEqual([false, true]);
+    expect(screen.getByPlaceholderText('搜索你想要的音乐')).toBeTruthy();
+  });
+
+  it('"组件编辑" enters the selected group and shows the group bar', () => {
+    const group = groupWithChild('asset');
+    const { work } = showToolBar(
+      () => [{ slug: 'nodeActive', data: { node: group } }],
+      (work) => {
+        work.videoData.nodes.push(group);
+        work.activeNode = group;
+      },
+    );
+    tap(screen.getByText('组件编辑'));
+    expect(work.bottomNavs.map((entry) => entry.slug)).toEqual(['nodeActive', 'editGroup']);
+    expect(work.activeGroupNodes).toEqual([group]);
+    expect(topBarItems()).toEqual(['退出组件编辑']);
   });
 
   it('"复制" shows the node bar of the copy, "删除" the bar below', () => {

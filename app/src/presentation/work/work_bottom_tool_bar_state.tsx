@@ -123,6 +123,9 @@ export class WorkBottomToolBarState extends ObservableState {
       width: 300,
     });
     this.workState.addNode(node, { position: 'center' });
+    // The start is rounded to a tenth, maybe past the playhead: the playhead follows the timeline
+    // to it, so the new text shows while it is typed.
+    this.currentTime.seek(Math.round(node.delay * 1_000_000));
     this.workState.activeChannelNode(node);
     this.showTextEdit(node);
   }

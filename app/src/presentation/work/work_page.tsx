@@ -40,6 +40,7 @@ function VideoEditor() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <div
+        data-testid="preview"
         style={{ width: side, height: side, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
         <VideoPaint globalKey={AppKeys.video_paint_global_keys} />
