@@ -20,6 +20,8 @@ export function createApp(options: AppOptions): Hono {
   }
   const root = path.relative(process.cwd(), options.staticRoot) || '.';
   app.use('/*', serveStatic({ root }));
+  // A missing bundle or picture of the app is a 404, so that it shows as missing rather than as the app's page.
+  app.all('/assets/*', (c) => c.text('Not Found', 404));
   // A page reload on any client-side address still gets the app.
   app.get('/*', serveStatic({ root, path: 'index.html' }));
   return app;
