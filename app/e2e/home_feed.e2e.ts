@@ -39,7 +39,7 @@ describe('home feed', () => {
     const home = page.locator('[data-tab="__tabs_home__"]');
     await home.getByText('春日出游').waitFor();
     expect(await tileTitles(home)).toEqual(
-      ['春日出游', '生日快乐', '企业宣传', '萌宠日常', '旅行相册', '新年祝福', '换图换字'].sort(),
+      ['春日出游', '生日快乐', '企业宣传', '萌宠日常', '旅行相册', '新年祝福', '换图换字', '一图一句'].sort(),
     );
 
     await home.getByRole('button', { name: '旅行', exact: true }).click();

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
-import { ALL_FORMATS, BufferSource, EncodedPacketSink, Input } from 'mediabunny';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openPhone, type PhoneSession } from './browser';
+import { readMp4Facts } from './mp4_facts';
 import type { MakeVideoWindow } from './pages/make_video_page';
 
 type PageWindow = Window & MakeVideoWindow;
@@ -71,16 +71,11 @@ describe('exporting a project on the export page', () => {
     const saved = await download;
     const name = saved.suggestedFilename();
     expect(name).toMatch(/^\d{13}\.mp4$/);
-    const bytes = fs.readFileSync(await saved.path());
-    const input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
-    const video = (await input.getPrimaryVideoTrack())!;
-    expect(await input.computeDuration()).toBeCloseTo(DURATION, 1);
-    expect([video.displayWidth, video.displayHeight]).toEqual([720, 1280]);
-    expect(await input.getPrimaryAudioTrack()).not.toBeNull();
-    let frames = 0;
-    for await (const packet of new EncodedPacketSink(video).packets()) frames += packet.duration > 0 ? 1 : 0;
-    expect(frames).toBe(30);
-    input.dispose();
+    const facts = await readMp4Facts(fs.readFileSync(await saved.path()));
+    expect(facts.duration).toBeCloseTo(DURATION, 1);
+    expect([facts.width, facts.height]).toEqual([720, 1280]);
+    expect(facts.soundCodec).not.toBeNull();
+    expect(facts.frames).toBe(30);
 
     // Mid-export: the picture's quarters from the renderer, and the app-drawn title across the middle.
     const [quarters, title] = await phone.page.evaluate(async (path) => {

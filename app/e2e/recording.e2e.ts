@@ -1,9 +1,9 @@
-import { ALL_FORMATS, BufferSource, EncodedPacketSink, Input } from 'mediabunny';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type * as Checks from './pages/recording_checks';
 import type * as Fixtures from './pages/renderer_fixtures';
 import { layerJson } from './pages/renderer_fixtures';
 import { openPhone, type PhoneSession } from './browser';
+import { readMp4Facts } from './mp4_facts';
 
 /** What the renderer test page puts on `window.renderer`, as far as recording needs it. */
 interface RendererPage {
@@ -140,17 +140,12 @@ describe('recording an MP4 through the texture_render channel', () => {
       };
     }, path);
 
-    const input = new Input({ source: new BufferSource(Buffer.from(bytes, 'base64')), formats: ALL_FORMATS });
-    const video = (await input.getPrimaryVideoTrack())!;
-    const sound = (await input.getPrimaryAudioTrack())!;
-    expect(await input.computeDuration()).toBeCloseTo(2.0, 1);
-    expect([video.displayWidth, video.displayHeight]).toEqual([W, H]);
-    expect(['avc', 'vp9']).toContain(video.codec);
-    expect(['aac', 'opus']).toContain(sound.codec);
-    let packets = 0;
-    for await (const packet of new EncodedPacketSink(video).packets()) packets += packet.duration > 0 ? 1 : 0;
-    expect(packets).toBe(50);
-    input.dispose();
+    const facts = await readMp4Facts(Buffer.from(bytes, 'base64'));
+    expect(facts.duration).toBeCloseTo(2.0, 1);
+    expect([facts.width, facts.height]).toEqual([W, H]);
+    expect(['avc', 'vp9']).toContain(facts.videoCodec);
+    expect(['aac', 'opus']).toContain(facts.soundCodec);
+    expect(facts.frames).toBe(50);
 
     // Frame 25 (1.0 s): the picture's quarters, and the square at x 350 to 450, gone from where it began.
     const expected = [

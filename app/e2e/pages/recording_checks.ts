@@ -59,3 +59,9 @@ export async function fileBase64(path: string): Promise<string> {
     text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(text);
 }
+
+/** Writes bytes the Node side has in base64 (a file the browser downloaded) into the page's files. */
+export async function writeBase64File(path: string, base64: string): Promise<void> {
+  const bytes = Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
+  await platform().files.writeBytes(path, bytes);
+}

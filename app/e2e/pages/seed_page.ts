@@ -1,13 +1,13 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installPlatform, createWebPlatform, platform } from '@framewell/platform';
+import { installPlatform, createWebPlatform } from '@framewell/platform';
 import { TextureRender } from '@framewell/texture_render';
 import { installWebRenderer, Texture } from '@framewell/texture_render_web';
 import { RenderHelper } from '../../src/canvas_render/render_helper';
 import { MoGroup } from '../../src/canvas_render/shapes/mo_group';
 import type { MoNode } from '../../src/canvas_render/mo_node';
 import { VideoData } from '../../src/models/video_data';
-import { framePixels } from './recording_checks';
+import { framePixels, writeBase64File } from './recording_checks';
 
 // Opens a template document whose media lie in the page's files, composes one frame of it with the
 // app's frame composition into the web renderer, and reads the renderer's texture back; reads the
@@ -79,10 +79,5 @@ async function composeFrame(
   return points.map(([x, y]) => pixel(textureId, x, y));
 }
 
-async function writeFile(path: string, base64: string): Promise<void> {
-  const bytes = Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
-  await platform().files.writeBytes(path, bytes);
-}
-
-Object.assign(window, { seed: { composeFrame, writeFile, framePixels } });
+Object.assign(window, { seed: { composeFrame, writeFile: writeBase64File, framePixels } });
 document.title = 'ready';

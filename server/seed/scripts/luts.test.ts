@@ -19,6 +19,12 @@ describe('lutPixels', () => {
     expect(pixelAt(identity, x, y)).toEqual(rgba);
   });
 
+  it('swaps red and blue in the swap filter, in both directions', () => {
+    const swap = lutPixels(FILTERS.swap);
+    expect(pixelAt(swap, 63, 0)).toEqual([0, 0, 255, 255]);
+    expect(pixelAt(swap, 448, 448)).toEqual([255, 0, 0, 255]);
+  });
+
   it('keeps every filter inside the colour range and the mono filter grey', () => {
     const mono = lutPixels(FILTERS.mono);
     const [r, g, b] = pixelAt(mono, 40, 300);

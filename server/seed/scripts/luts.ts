@@ -20,6 +20,8 @@ export const FILTERS: Record<string, ColourTransform> = {
     const y = luma(r, g, b);
     return [clamp(y + (r - y) * 1.45), clamp(y + (g - y) * 1.45), clamp(y + (b - y) * 1.45)];
   },
+  // So strong that a test can tell at any pixel whether the filter ran.
+  swap: (r, g, b) => [b, g, r],
 };
 
 export const LUT_SIZE = 512;

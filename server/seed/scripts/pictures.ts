@@ -26,6 +26,9 @@ function disc(context: SKRSContext2D, x: number, y: number, r: number, colour: s
 /** Colours of the quarters of the picture a user replaces in the browser test, top left, top right, bottom left, bottom right. */
 export const QUARTER_COLOURS = ['#e53935', '#43a047', '#8e24aa', '#fdd835'] as const;
 
+/** The one colour of the picture of the template the browser test of the whole road edits. */
+export const ROAD_PICTURE_COLOUR = '#2e9e4f';
+
 export const PICTURES: Picture[] = [
   {
     file: 'pictures/meadow.jpg',
@@ -110,6 +113,15 @@ export const PICTURES: Picture[] = [
         context.fillStyle = colour;
         context.fillRect((index % 2) * 240, Math.floor(index / 2) * 240, 240, 240);
       });
+    },
+  },
+  {
+    file: 'pictures/road_green.png',
+    width: 540,
+    height: 960,
+    paint: (context) => {
+      context.fillStyle = ROAD_PICTURE_COLOUR;
+      context.fillRect(0, 0, 540, 960);
     },
   },
 ];

@@ -203,8 +203,14 @@ function documentOf(
 const balloon = svgSticker('stickers/balloon.json');
 const badge = svgSticker('stickers/badge.json');
 
-/** The template of the browser test of the whole road: a picture to replace, a text to edit and a clip. */
+/** A template of a picture to replace, a text to edit and a clip under the identity filter. */
 export const SWAP_TEMPLATE_NUMBER = 'tpl_swap_photo';
+
+/**
+ * The template the browser test of the whole road edits: one flat-coloured picture filling the canvas
+ * on the main track, one line of text over the lower third and music, short so that its export is quick.
+ */
+export const ROAD_TEMPLATE_NUMBER = 'tpl_one_line';
 
 export const TEMPLATES: SeedTemplate[] = [
   {
@@ -740,6 +746,37 @@ export const TEMPLATES: SeedTemplate[] = [
         fontSize: 30.0,
         ...font('NotoSansSC-Bold'),
       }),
+    ]),
+  },
+  {
+    number: ROAD_TEMPLATE_NUMBER,
+    title: '一图一句',
+    description: '一张照片，一句话',
+    category: '热门',
+    music: 'music_quick_steps',
+    document: documentOf(ROAD_TEMPLATE_NUMBER, '9:16', [0, 0, 0], (id) => [
+      node.image({
+        id: id('picture'),
+        name: '照片',
+        role: 'background',
+        duration: 3.0,
+        ...centred(180, 320, 540, 960, 360, 640),
+        url: mediaUrl('pictures/road_green.png'),
+        mode: 'fill',
+      }),
+      node.text({
+        id: id('line'),
+        name: '一句话',
+        text: '一句话',
+        duration: 3.0,
+        // Room for the line in any font: the editor narrows the box to the laid-out line.
+        ...centred(180, 480, 200, 58),
+        z_index: 1,
+        fontSize: 40.0,
+        ...font('NotoSansSC-Bold'),
+        fill: '#ffeb3b',
+      }),
+      musicNode(id('music'), 'music_quick_steps', 3.0, 1.0),
     ]),
   },
 ];

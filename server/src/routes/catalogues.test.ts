@@ -22,7 +22,7 @@ const hasEspeak = (() => {
 describe('effects, filters and transitions', () => {
   it.each([
     ['effect', 5, [{ title: '基础' }, { title: '动感' }]],
-    ['filter', 6, []],
+    ['filter', 7, []],
     ['transition', 5, []],
   ])('lists the %s catalogue with absolute shader addresses', async (slug, count, options) => {
     const answer = await server.get('/api/video_effects.json', { page: 1, slug });
