@@ -85,43 +85,18 @@ export class PictureTextures {
       const { offset, stride } = planes.layout[plane];
       gl.activeTexture(gl.TEXTURE0 + PLANE_UNITS[plane]);
       const shape = `${width}x${height}x${bytes}`;
-      let kept = this.planeTextures[plane];
-      if (!kept) {
-        kept = this.planeTextures[plane] = { texture: this.create(false), shape: '' };
-      } else {
+      const kept = this.planeTextures[plane];
+      if (kept?.shape === shape) {
         gl.bindTexture(gl.TEXTURE_2D, kept.texture);
+      } else {
+        // A frame of another size: storage of that size, filled below like every other frame.
+        if (kept) gl.deleteTexture(kept.texture);
+        this.planeTextures[plane] = { texture: this.create(false), shape };
+        gl.texStorage2D(gl.TEXTURE_2D, 1, bytes === 2 ? gl.RG8 : gl.R8, width, height);
       }
       gl.pixelStorei(gl.UNPACK_ROW_LENGTH, stride / bytes);
       const format = bytes === 2 ? gl.RG : gl.RED;
-      if (kept.shape === shape) {
-        gl.texSubImage2D(
-          gl.TEXTURE_2D,
-          0,
-          0,
-          0,
-          width,
-          height,
-          format,
-          gl.UNSIGNED_BYTE,
-          planes.data,
-          offset,
-        );
-      } else {
-        const internal = bytes === 2 ? gl.RG8 : gl.R8;
-        gl.texImage2D(
-          gl.TEXTURE_2D,
-          0,
-          internal,
-          width,
-          height,
-          0,
-          format,
-          gl.UNSIGNED_BYTE,
-          planes.data,
-          offset,
-        );
-        kept.shape = shape;
-      }
+      gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, 0, width, height, format, gl.UNSIGNED_BYTE, planes.data, offset);
     });
     gl.pixelStorei(gl.UNPACK_ROW_LENGTH, 0);
     gl.pixelStorei(gl.UNPACK_ALIGNMENT, 4);
