@@ -34,6 +34,15 @@ const speed = (seconds: number, ms: number) => (seconds * 1000) / ms;
 interface ProcessInfo {
   type: string;
   id: number;
+  cpuTime: number;
+}
+
+/** CPU seconds the browser's page and GPU processes have spent so far: less swayed by the load than wall time. */
+async function cpuSeconds(cdp: CDPSession): Promise<{ page: number; gpu: number }> {
+  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: ProcessInfo[] };
+  const of = (type: string) =>
+    processInfo.filter((info) => info.type === type).reduce((sum, info) => sum + info.cpuTime, 0);
+  return { page: of('renderer'), gpu: of('GPU') };
 }
 
 /** Resident memory of the browser's processes of `type` ("renderer", "GPU"), in MB, from /proc. */
@@ -66,7 +75,9 @@ async function benchExport(open: (name: string) => Promise<Page>, browserCdp: CD
   const seconds = 10;
   const runs: { app: number; encoder: number; ffmpeg: number; finish: number }[] = [];
   for (let run = 0; run < 3; run++) {
+    const before = await cpuSeconds(browserCdp);
     const app = await page.evaluate((s) => (window as unknown as ExportWindow).measureExport(s), seconds);
+    const after = await cpuSeconds(browserCdp);
     const encoder = await page.evaluate(
       ([path, s]) => (window as unknown as ExportWindow).measureEncoder(path, s),
       [app.path, seconds] as const,
@@ -77,7 +88,8 @@ async function benchExport(open: (name: string) => Promise<Page>, browserCdp: CD
       `  run ${run + 1}: app ${speed(seconds, app.totalMs).toFixed(2)}x (frames ${(app.framesMs / 1000).toFixed(2)} s, ` +
         `after the last frame ${(app.finishMs / 1000).toFixed(2)} s, ${(app.bytes / 2 ** 20).toFixed(1)} MB)` +
         `   encoder alone ${speed(seconds, encoder.totalMs).toFixed(2)}x   ffmpeg ${speed(seconds, ffmpegMs).toFixed(2)}x` +
-        `   app/ffmpeg ${(ffmpegMs / app.totalMs).toFixed(2)}   app/encoder ${(encoder.totalMs / app.totalMs).toFixed(2)}`,
+        `   app/ffmpeg ${(ffmpegMs / app.totalMs).toFixed(2)}   app/encoder ${(encoder.totalMs / app.totalMs).toFixed(2)}` +
+        `   CPU s: page ${(after.page - before.page).toFixed(1)} GPU ${(after.gpu - before.gpu).toFixed(1)}`,
     );
   }
   const appMedian = median(runs.map((run) => run.app));

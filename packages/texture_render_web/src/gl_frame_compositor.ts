@@ -1,4 +1,5 @@
 import { PICTURE_VERTEX_SHADER, pictureShader } from './builtin_shaders';
+import type { Landed } from './frame_compositor';
 import { numberOf } from './frame_values';
 import { guardedLayer } from './guarded_layer';
 import { boxOf, nodeTransform, scaling, type Affine } from './node_transform';
@@ -39,18 +40,20 @@ export class GlFrameCompositor {
 
   /**
    * Draws the frame. Once the GPU has drawn it and it is on `target`, calls `landed` and resolves
-   * with its result.
+   * with its result; `forEncoder`, the pixels go to `landed` instead of onto `target`, which saves
+   * putting them on the canvas only for the encoder to read them off it again.
    */
   compose<T>(
     target: Context2D,
     layers: PreparedLayer[],
     effects: ShaderStep[],
     background: number[],
-    landed: () => T,
+    landed: Landed<T>,
+    forEncoder: boolean,
   ): Promise<T> {
     const gl = this.passes.gl;
     const targets = this.targets;
-    if (!gl || !targets) return Promise.resolve(landed());
+    if (!gl || !targets) return Promise.resolve(landed(null));
     const { width, height } = target.canvas;
     const [r, g, b] = background.map((byte) => byte / 255);
     let frame = targets.take(width, height, [r, g, b, 1]);
@@ -88,7 +91,9 @@ export class GlFrameCompositor {
     }
     gl.bindFramebuffer(gl.FRAMEBUFFER, frame.framebuffer);
     // The targets can go back at once: later drawing into them is queued after this read.
-    const onTarget = this.passes.readIntoLater(target, landed);
+    const onTarget = forEncoder
+      ? this.passes.readLater(width, height, (data) => landed({ data, width, height }))
+      : this.passes.readIntoLater(target, () => landed(null));
     targets.give(frame);
     return onTarget;
   }

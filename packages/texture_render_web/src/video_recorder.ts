@@ -1,7 +1,7 @@
 import { isAppPath, joinPath, platform } from '@framewell/platform';
 import { Mp4OutputFormat, Output, QUALITY_HIGH, VideoSample, VideoSampleSource } from 'mediabunny';
 import { openFileStreamTarget, type FileStreamTarget } from './file_stream_target';
-import type { StartedFrame } from './frame_compositor';
+import type { FramePixels, Landed, StartedFrame } from './frame_compositor';
 import type { FrameMap } from './frame_values';
 import type { MediaLibrary } from './media_library';
 import { recordingVideoCodec } from './recording_codecs';
@@ -11,10 +11,10 @@ import { mixSound } from './sound_mix';
 const FRAME_SECONDS = 1 / 25;
 
 /**
- * Starts composing a frame onto the recording's canvas: `landed` runs while the canvas holds that
- * frame, and `onCanvas` resolves with its result.
+ * Starts composing a frame for the encoder: `landed` runs while the canvas holds that frame, or
+ * with its pixels, and `onCanvas` resolves with its result.
  */
-export type StartFrame = (landed: () => VideoSample) => Promise<StartedFrame<VideoSample>>;
+export type StartFrame = (landed: Landed<VideoSample>) => Promise<StartedFrame<VideoSample>>;
 
 /**
  * One recording into an MP4 file. Frames are encoded as they come into a video-only scratch file;
@@ -74,9 +74,11 @@ export class VideoRecorder {
     }
     const composing = performance.now();
     let landedAt = 0;
-    const { onCanvas } = await compose(() => {
+    const { onCanvas } = await compose((pixels) => {
       landedAt = performance.now();
-      return new VideoSample(this.canvas, { timestamp: time, duration: FRAME_SECONDS });
+      return pixels
+        ? sampleOfPixels(pixels, time)
+        : new VideoSample(this.canvas, { timestamp: time, duration: FRAME_SECONDS });
     });
     const composed = performance.now();
     this.spent.composition += composed - composing;
@@ -177,4 +179,16 @@ export class VideoRecorder {
         `encoding ${perFrame(this.spent.encoding)} ms`,
     );
   }
+}
+
+/** A sample of its own of an opaque frame's pixels, which are valid only while it lands. */
+function sampleOfPixels({ data, width, height }: FramePixels, time: number): VideoSample {
+  const frame = new VideoFrame(data, {
+    format: 'RGBX',
+    codedWidth: width,
+    codedHeight: height,
+    timestamp: Math.round(time * 1e6),
+    duration: Math.round(FRAME_SECONDS * 1e6),
+  });
+  return new VideoSample(frame);
 }

@@ -47,7 +47,7 @@ export class WebTexture {
         const recorder = await this.recorder;
         if (recorder?.isRecording) {
           await recorder.addFrame(payload.time, (landed) =>
-            this.compositor.startFrame(this.ctx, payload, landed),
+            this.compositor.startFrame(this.ctx, payload, landed, true),
           );
         } else {
           await this.compositor.compose(this.ctx, payload);
