@@ -37,9 +37,15 @@ interface ProcessInfo {
   cpuTime: number;
 }
 
+/** The browser's processes, as its DevTools list them. */
+async function processes(cdp: CDPSession): Promise<ProcessInfo[]> {
+  const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
+  return processInfo;
+}
+
 /** CPU seconds the browser's page and GPU processes have spent so far: less swayed by the load than wall time. */
 async function cpuSeconds(cdp: CDPSession): Promise<{ page: number; gpu: number }> {
-  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: ProcessInfo[] };
+  const processInfo = await processes(cdp);
   const of = (type: string) =>
     processInfo.filter((info) => info.type === type).reduce((sum, info) => sum + info.cpuTime, 0);
   return { page: of('renderer'), gpu: of('GPU') };
@@ -47,9 +53,8 @@ async function cpuSeconds(cdp: CDPSession): Promise<{ page: number; gpu: number 
 
 /** Resident memory of the browser's processes of `type` ("renderer", "GPU"), in MB, from /proc. */
 async function residentMb(cdp: CDPSession, type: string): Promise<number> {
-  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: ProcessInfo[] };
   let kb = 0;
-  for (const { id } of processInfo.filter((info) => info.type === type)) {
+  for (const { id } of (await processes(cdp)).filter((info) => info.type === type)) {
     const status = fs.readFileSync(`/proc/${id}/status`, 'utf8');
     kb += Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
   }
