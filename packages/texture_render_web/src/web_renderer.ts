@@ -45,7 +45,10 @@ export class WebRenderer {
         this.extractSound(args);
         return null;
       case 'startRecord':
-        await this.texture(args).startRecord(requiredText(args, 'filePath', 'startRecord'));
+        await this.texture(args).startRecord(
+          requiredText(args, 'filePath', 'startRecord'),
+          args.audios === undefined ? null : mapsOf(args, 'audios'),
+        );
         return null;
       case 'finishRecord':
         this.finishRecord(this.texture(args), mapsOf(args, 'audios'));

@@ -147,7 +147,7 @@ export abstract class ExportFrameLoop extends ObservableState {
     if (this.closed) return;
     // Not waited for here: the frame loop waits for it, and the page goes on answering meanwhile.
     this.#recordStarted = this.textureRender
-      .startRecord(joinPath(folder, `${Date.now()}.mp4`))
+      .startRecord(joinPath(folder, `${Date.now()}.mp4`), this.#soundNodes())
       .then(
         () => undefined,
         (error: unknown) => console.log(`make video: startRecord failed: ${String(error)}`),
@@ -211,9 +211,16 @@ export abstract class ExportFrameLoop extends ObservableState {
 
   /** Sends the project's sound; the renderer mixes it in and then reports the finished file. */
   async renderFinish(): Promise<void> {
-    const audios = this.#project().audios.map((node) => node.toJson() as ChannelValue);
+    const audios = this.#soundNodes();
     if (this.closed) return;
     await this.textureRender.finishRecord(audios);
+  }
+
+  /** What sounds in the video: the audio nodes and the clips with their own sound, as the project has them. */
+  #soundNodes(): ChannelValue[] {
+    const project = this.#project();
+    const clips = project.nodes.filter((node) => node.type === 'video');
+    return [...project.audios, ...clips].map((node) => node.toJson() as ChannelValue);
   }
 
   /** Takes the renderer's callbacks in place of whoever had them; only the finished file matters here. */

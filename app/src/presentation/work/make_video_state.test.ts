@@ -265,13 +265,18 @@ describe('the export frame loop', () => {
     });
   });
 
-  it('ends the recording with the node JSON of the project audio', async () => {
+  it('starts and ends the recording with the node JSON of the project audio and of its clips, whose sound it has', async () => {
     const audio = { type: 'audio', id: 'tune', delay: 0.5, duration: 3.0, start_at: 1.0, z_index: 1 };
-    await exportOf({ nodes: [clip(), audio] }).setup();
+    const video = { type: 'video', id: 'own', delay: 0.0, duration: 2.0, start_at: 0.5, z_index: 2 };
+    await exportOf({ nodes: [clip(), video, audio] }).setup();
     const [{ audios, textureId }] = sent('finishRecord');
     expect(textureId).toBe(TEXTURE_ID);
-    expect(audios).toEqual([work.videoData.audios[0].toJson()]);
-    expect(audios).toEqual([expect.objectContaining({ id: 'tune', delay: 0.5, start_at: 1.0 })]);
+    expect(audios).toEqual([work.videoData.audios[0].toJson(), work.videoData.nodes[1].toJson()]);
+    expect(audios).toEqual([
+      expect.objectContaining({ id: 'tune', delay: 0.5, start_at: 1.0 }),
+      expect.objectContaining({ id: 'own', type: 'video', start_at: 0.5 }),
+    ]);
+    expect(sent('startRecord')[0].audios).toEqual(audios);
   });
 
   it('stops at a failed render call: no later frame, no end of the recording', async () => {
