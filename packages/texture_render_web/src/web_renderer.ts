@@ -189,10 +189,3 @@ function requiredText(args: FrameMap, key: string, method: string): string {
   if (!text) throw new Error(`${method} needs a ${key}`);
   return text;
 }
-
-/** Answers the "texture_render" channel with a renderer in this page. */
-export function installWebRenderer(): WebRenderer {
-  const renderer = new WebRenderer();
-  new MethodChannel('texture_render').setMethodCallHandler((call) => renderer.handle(call));
-  return renderer;
-}
