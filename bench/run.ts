@@ -4,6 +4,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { ffmpegScene } from './bench_media';
 import type { ExportFigures } from './pages/export_page';
 import { openBenchBrowser } from './serve_bench_pages';
+import { startupScriptBytes } from './startup_size';
 
 // `npm run bench` runs every part; `npm run bench -- export` only the export the user runs.
 const only = process.argv[2] ?? 'all';
@@ -145,6 +146,12 @@ async function benchExport(open: (name: string) => Promise<Page>, browserCdp: CD
     );
   }
   await page.close();
+
+  const startup = await startupScriptBytes();
+  const kB = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
+  console.log(
+    `Start-up scripts of the app before compression: entry chunk ${kB(startup.entry)}, with what it imports ${kB(startup.total)}`,
+  );
 }
 
 const browser = await openBenchBrowser();
