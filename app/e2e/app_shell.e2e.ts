@@ -1,14 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '@framewell/server';
+import { buildAppHarness } from './app_harness';
 import { openPhone, type PhoneSession } from './browser';
-
-const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Waits until the navigator's top page is the route's, shown as a dialog or as a page. */
 async function waitForTopPage(page: Page, route: string, { dialog = false } = {}): Promise<void> {
@@ -72,24 +69,12 @@ declare global {
  * The built app with one addition: a way to push any named route, since most routes have no control
  * leading to them yet.
  */
-async function buildHarness(dir: string): Promise<string> {
-  const importPath = (file: string) =>
-    path
-      .relative(dir, path.join(appDir, 'src', file))
-      .split(path.sep)
-      .join('/');
-  fs.writeFileSync(
-    path.join(dir, 'index.html'),
-    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />' +
-      '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" /></head>' +
-      '<body><div id="root"></div><script type="module" src="./harness.ts"></script></body></html>',
-  );
-  fs.writeFileSync(
-    path.join(dir, 'harness.ts'),
-    `import '${importPath('main.tsx')}';
-import { RoutesArguments } from '${importPath('routes/routes_arguments.ts')}';
-import { ContextService } from '${importPath('services/context_service.tsx')}';
-import { getIt } from '${importPath('services/service_locator.ts')}';
+function buildHarness(dir: string): Promise<string> {
+  return buildAppHarness(
+    dir,
+    (appFile) => `import { RoutesArguments } from '${appFile('routes/routes_arguments.ts')}';
+import { ContextService } from '${appFile('services/context_service.tsx')}';
+import { getIt } from '${appFile('services/service_locator.ts')}';
 window.pushRoute = (name, data) => {
   const popped = getIt.get(ContextService).context.navigator.pushNamed(name, {
     arguments: data && new RoutesArguments({ data }),
@@ -98,13 +83,6 @@ window.pushRoute = (name, data) => {
 };
 `,
   );
-  await build({
-    root: dir,
-    configFile: path.join(appDir, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir: 'dist', emptyOutDir: true },
-  });
-  return path.join(dir, 'dist');
 }
 
 describe('route table', () => {

@@ -1,13 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '@framewell/server';
+import { buildAppHarness } from './app_harness';
 import { openPhone, type PhoneSession } from './browser';
-
-const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 declare global {
   interface Window {
@@ -17,24 +14,12 @@ declare global {
 }
 
 /** The built app with a way to push a named route with a number, as a template tile does. */
-async function buildHarness(dir: string): Promise<string> {
-  const importPath = (file: string) =>
-    path
-      .relative(dir, path.join(appDir, 'src', file))
-      .split(path.sep)
-      .join('/');
-  fs.writeFileSync(
-    path.join(dir, 'index.html'),
-    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />' +
-      '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" /></head>' +
-      '<body><div id="root"></div><script type="module" src="./harness.ts"></script></body></html>',
-  );
-  fs.writeFileSync(
-    path.join(dir, 'harness.ts'),
-    `import '${importPath('main.tsx')}';
-import { RoutesArguments } from '${importPath('routes/routes_arguments.ts')}';
-import { ContextService } from '${importPath('services/context_service.tsx')}';
-import { getIt } from '${importPath('services/service_locator.ts')}';
+function buildHarness(dir: string): Promise<string> {
+  return buildAppHarness(
+    dir,
+    (appFile) => `import { RoutesArguments } from '${appFile('routes/routes_arguments.ts')}';
+import { ContextService } from '${appFile('services/context_service.tsx')}';
+import { getIt } from '${appFile('services/service_locator.ts')}';
 window.openRoute = (name, number) => {
   void getIt.get(ContextService).context.navigator.pushNamed(name, {
     arguments: new RoutesArguments({ number, data: {} }),
@@ -42,13 +27,6 @@ window.openRoute = (name, number) => {
 };
 `,
   );
-  await build({
-    root: dir,
-    configFile: path.join(appDir, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir: 'dist', emptyOutDir: true },
-  });
-  return path.join(dir, 'dist');
 }
 
 describe('template page', () => {

@@ -28,6 +28,7 @@ import { TabbarApp } from './tabbar_app';
 import { AppKeys } from './utils/app_keys';
 import { AppTheme } from './utils/app_theme';
 import { AppEnv } from './utils/app_env';
+import { colorToCss } from './canvas_render/color_helpers';
 
 const locale: Locale = { languageCode: 'zh' };
 const supportedLocales: Locale[] = [
@@ -68,6 +69,19 @@ function setLightStatusBar(): void {
   }
 }
 
+/**
+ * The UI kit's colour variables from the app's theme: its buttons, dialogs, switches and sliders show the
+ * app's accent instead of the kit's own blue.
+ */
+function uiKitColors(): Record<string, string> {
+  const accent = AppTheme.activeColor & 0xffffff;
+  return {
+    '--adm-color-primary': colorToCss(0xff000000 | accent),
+    // The kit's pale wash of the primary colour (selected rows and tags), here on a dark ground.
+    '--adm-color-wathet': colorToCss(0x33000000 | accent),
+  };
+}
+
 /** The app object: theme, locale, and the one navigator with the route table; it starts on "/". */
 export function FramewellApp() {
   useEffect(() => {
@@ -95,6 +109,8 @@ function MainApp() {
   useEffect(() => {
     document.documentElement.setAttribute('data-prefers-color-scheme', AppTheme.theme.colorScheme);
     document.documentElement.style.colorScheme = AppTheme.theme.colorScheme;
+    for (const [name, value] of Object.entries(uiKitColors()))
+      document.documentElement.style.setProperty(name, value);
   }, []);
 
   // Like the toolkit's localisations, the pages wait until the app's texts are loaded.

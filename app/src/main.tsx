@@ -1,17 +1,26 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createWebPlatform, installPlatform } from '@framewell/platform';
+import {
+  connectDevServer,
+  createWebPlatform,
+  DevServer,
+  installPlatform,
+  OverlayAuthorizationPages,
+} from '@framewell/platform';
 import { installWebRenderer } from '@framewell/texture_render_web';
 import { App } from './app';
 import { CrashReport } from './crash_report';
 import { installAntdRender } from './services/antd_render';
-import { AppEnv } from './utils/app_env';
+import { apiHost, AppEnv } from './utils/app_env';
 
 async function main(): Promise<void> {
   const sendError = AppEnv.sendError;
   // The zone comes first, so that a failing start-up is reported too.
   if (sendError) CrashReport.installZone();
   installPlatform(await createWebPlatform());
+  // A browser has no WeChat, Sign in with Apple or push SDK: the API server's development endpoints
+  // stand in for them while they are on.
+  connectDevServer(new DevServer(apiHost(), new OverlayAuthorizationPages()));
   // The video renderer answers the app's "texture_render" channel from here on.
   installWebRenderer();
   installAntdRender();

@@ -29,6 +29,7 @@ function typeOfContent(bytes: Buffer): string | undefined {
   if (head.startsWith('PK\x03\x04')) return 'application/zip';
   if (head.startsWith('#version 300 es')) return 'text/plain; charset=utf-8';
   if (head.startsWith('\x00\x01\x00\x00')) return 'font/ttf';
+  if (head.startsWith('wOF2')) return 'font/woff2';
   if (/^[[{]/.test(head)) {
     JSON.parse(bytes.toString('utf8'));
     return 'application/json';
@@ -85,6 +86,38 @@ describe('the seed on the server', () => {
         wrong.push(`${url}: ${response.status}, ${served}, ${bytes.length} bytes`);
     }
     expect(wrong).toEqual([]);
+  });
+
+  it('lists Chinese fonts of three looks beside the Latin ones, and every Chinese template text is set in one', async () => {
+    const fonts = (await server.get('/api/fonts.json')).body.data.fonts as {
+      name: string;
+      asset_url: string;
+    }[];
+    const chinese = fonts.filter((font) => font.asset_url.endsWith('.woff2'));
+    expect(chinese.map((font) => font.name).sort()).toEqual([
+      'ARPLUKaiCN',
+      'NotoSansSC-Bold',
+      'NotoSerifSC-Bold',
+    ]);
+    for (const font of chinese) {
+      const bytes = Buffer.from(await (await fetch(font.asset_url)).arrayBuffer());
+      expect(bytes.length, font.name).toBeLessThanOrEqual(2 * 1024 * 1024);
+      const licence = await fetch(font.asset_url.replace(/\.woff2$/, '.LICENSE.txt'));
+      expect(licence.status, `licence of ${font.name}`).toBe(200);
+    }
+    const unset: string[] = [];
+    const feed = (await server.get('/api/video_items/recommend.json')).body.data;
+    const visit = (nodes: Record<string, unknown>[]) => {
+      for (const node of nodes) {
+        if (Array.isArray(node.nodes)) visit(node.nodes as Record<string, unknown>[]);
+        if (node.type !== 'text' || !/[\u4e00-\u9fff]/.test(String(node.text))) continue;
+        const font = chinese.find((entry) => entry.name === node.fontFamily);
+        if (!font || font.asset_url !== node.font_url) unset.push(String(node.text));
+      }
+    };
+    for (const listed of feed.items as { number: string }[])
+      visit((await server.get(`/api/video_items/${listed.number}.json`)).body.data.item.data.nodes);
+    expect(unset).toEqual([]);
   });
 
   it('gives the sticker tabs, a mask tab of image sequences among them, and every sticker a node map', async () => {

@@ -22,3 +22,22 @@ export function withAbsoluteUrls(origin: string, item: Record<string, unknown>):
   }
   return result;
 }
+
+/** A node map with its media paths, its sub-nodes' and its group members' too, as full addresses. */
+function nodeWithAbsoluteUrls(origin: string, node: unknown): unknown {
+  if (!node || typeof node !== 'object' || Array.isArray(node)) return node;
+  const result = withAbsoluteUrls(origin, node as Record<string, unknown>);
+  if (Array.isArray(result.nodes))
+    result.nodes = result.nodes.map((member) => nodeWithAbsoluteUrls(origin, member));
+  return result;
+}
+
+/**
+ * A project document as an app or a render worker downloads its media: every stored media path of its
+ * nodes made a full address. Anything that is not a document with a node list is given back unchanged.
+ */
+export function projectWithAbsoluteUrls(origin: string, document: unknown): unknown {
+  if (!document || typeof document !== 'object' || !('nodes' in document) || !Array.isArray(document.nodes))
+    return document;
+  return { ...document, nodes: document.nodes.map((node) => nodeWithAbsoluteUrls(origin, node)) };
+}

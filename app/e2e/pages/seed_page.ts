@@ -7,9 +7,11 @@ import { RenderHelper } from '../../src/canvas_render/render_helper';
 import { MoGroup } from '../../src/canvas_render/shapes/mo_group';
 import type { MoNode } from '../../src/canvas_render/mo_node';
 import { VideoData } from '../../src/models/video_data';
+import { framePixels } from './recording_checks';
 
 // Opens a template document whose media lie in the page's files, composes one frame of it with the
-// app's frame composition into the web renderer, and reads the renderer's texture back.
+// app's frame composition into the web renderer, and reads the renderer's texture back; reads the
+// frames of an MP4 of the page's files too.
 installPlatform(await createWebPlatform());
 installWebRenderer();
 
@@ -82,5 +84,5 @@ async function writeFile(path: string, base64: string): Promise<void> {
   await platform().files.writeBytes(path, bytes);
 }
 
-Object.assign(window, { seed: { composeFrame, writeFile } });
+Object.assign(window, { seed: { composeFrame, writeFile, framePixels } });
 document.title = 'ready';

@@ -269,7 +269,9 @@ describe('updateFromMap', () => {
 
   it.each([
     [{ x: 40.0, z_index: 2 }, 'Node updateFromMap _key: z_index is not support yet'],
-    [{ x: 40.0, scale: '2' }, 'scale: expected a number'],
+    [{ x: 40.0, scale: '2' }, 'scale: expected a finite number, got "2"'],
+    [{ x: 40.0, width: Number.POSITIVE_INFINITY }, 'width: expected a finite number, got Infinity'],
+    [{ x: 40.0, y: Number.NaN }, 'y: expected a finite number, got NaN'],
     [{ x: 40.0, fill: 255 }, 'fill: expected a text'],
     [{ x: 40.0, blend: 1.5 }, 'blend: expected an integer'],
   ])('changes nothing when an entry of %j is refused', (update, message) => {

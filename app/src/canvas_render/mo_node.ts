@@ -307,8 +307,12 @@ export abstract class MoNode extends MoElement {
   /** The change that one update entry makes, checked but not yet applied; kinds add their own keys. */
   protected updateEntry(key: string, value: unknown): () => void {
     if (isOneOf(updatableReals, key)) {
-      if (typeof value !== 'number')
-        throw new TypeError(`${key}: expected a number, got ${JSON.stringify(value)}`);
+      // A value worked out by dividing by a size or scale of 0 is no place or size, and would be
+      // written into the project as null.
+      if (typeof value !== 'number' || !Number.isFinite(value))
+        throw new TypeError(
+          `${key}: expected a finite number, got ${typeof value === 'number' ? value : JSON.stringify(value)}`,
+        );
       return () => {
         this[key] = value;
       };

@@ -288,4 +288,23 @@ describe('transform', () => {
   ])('with %j puts box point %j at %j', (extra, point, expected) => {
     expect(place({ ...box, ...extra }, point as [number, number])).toEqual(expected);
   });
+
+  it.each([
+    [{}],
+    [{ scale: 0.5, rotate: 30.0 }],
+    [{ rotate: 90.0, anchorX: 0.0, anchorY: 0.0 }],
+    [{ translateX: 0.1, translateY: -0.2, rotate: -45.0, scale: 2.0 }],
+  ])('with %j takes a canvas point back into the box where transform put it', (extra) => {
+    const json = { ...box, ...extra };
+    for (const point of [
+      [0, 0],
+      [100, 50],
+      [30, -10],
+    ] as [number, number][]) {
+      const [x, y] = place(json, point);
+      const back = shape({}).pointInBox(json, { dx: x, dy: y });
+      expect(back.dx).toBeCloseTo(point[0], 2);
+      expect(back.dy).toBeCloseTo(point[1], 2);
+    }
+  });
 });

@@ -19,7 +19,7 @@ import {
 import { readReal, readRealOrNull, readText, type JsonMap } from './json_values';
 import { animateKeyframeMap, frameKeyTargets, keyframeMapLength, type FrameValues } from './keyframe_map';
 import { MoNode } from './mo_node';
-import { parseLenientFloat } from './numbers';
+import { parseLenientFloat, rotatePoint } from './numbers';
 import { drawSelectionFrame, rotateAboutAnchor } from './selection_handles';
 
 /** A node's JSON at a time with its animated values applied, plus `diff_time` and the raw animated values. */
@@ -32,6 +32,27 @@ export interface KeyframeAnimations {
 }
 
 const clampedToUnit = ['opacity', 'pathLength', 'pathOffset'];
+
+/** How a frame JSON places a node's box on its holder's canvas; the steps of `MoShape.transform`. */
+function placementOf(json: FrameJson) {
+  const ow = readReal(json, 'original_width', 0);
+  const oh = readReal(json, 'original_height', 0);
+  const width = readRealOrNull(json, 'width') ?? ow;
+  const height = readRealOrNull(json, 'height') ?? oh;
+  const scale = readReal(json, 'scale', 1);
+  return {
+    ow,
+    oh,
+    moveX: readReal(json, 'x', 0) + readReal(json, 'translateX', 0) * width * scale,
+    moveY: readReal(json, 'y', 0) + readReal(json, 'translateY', 0) * height * scale,
+    // An empty box has nothing to stretch; only the scale applies to it.
+    scaleX: ow === 0 ? scale : (scale * width) / ow,
+    scaleY: oh === 0 ? scale : (scale * height) / oh,
+    anchorX: ow * readReal(json, 'anchorX', 0.5),
+    anchorY: oh * readReal(json, 'anchorY', 0.5),
+    rotate: readReal(json, 'rotate', 0),
+  };
+}
 
 /** A node that can be evaluated at a time and placed on a canvas; every node kind derives from it. */
 export abstract class MoShape extends MoNode {
@@ -151,25 +172,27 @@ export abstract class MoShape extends MoNode {
    * size, then moved. Callers save the canvas before and restore it after.
    */
   transform(canvas: Ctx2D, json: FrameJson): void {
-    const ow = readReal(json, 'original_width', 0);
-    const oh = readReal(json, 'original_height', 0);
-    const width = readRealOrNull(json, 'width') ?? ow;
-    const height = readRealOrNull(json, 'height') ?? oh;
-    const scale = readReal(json, 'scale', 1);
-    const anchorX = readReal(json, 'anchorX', 0.5);
-    const anchorY = readReal(json, 'anchorY', 0.5);
-    const rotate = readReal(json, 'rotate', 0);
-    canvas.translate(
-      readReal(json, 'x', 0) + readReal(json, 'translateX', 0) * width * scale,
-      readReal(json, 'y', 0) + readReal(json, 'translateY', 0) * height * scale,
-    );
+    const { ow, oh, moveX, moveY, scaleX, scaleY, anchorX, anchorY, rotate } = placementOf(json);
+    canvas.translate(moveX, moveY);
     canvas.translate(ow / 2, oh / 2);
-    // An empty box has nothing to stretch; only the scale applies to it.
-    canvas.scale(ow === 0 ? scale : (scale * width) / ow, oh === 0 ? scale : (scale * height) / oh);
+    canvas.scale(scaleX, scaleY);
     canvas.translate(-ow / 2, -oh / 2);
-    canvas.translate(ow * anchorX, oh * anchorY);
+    canvas.translate(anchorX, anchorY);
     canvas.rotate((rotate * Math.PI) / 180);
-    canvas.translate(-ow * anchorX, -oh * anchorY);
+    canvas.translate(-anchorX, -anchorY);
+  }
+
+  /**
+   * The point of the canvas, in the coordinates of the node's own box as `transform` places it: the
+   * coordinates its children are laid out in. A box scaled to nothing in a direction keeps the
+   * point's offset from its centre that way.
+   */
+  pointInBox(json: FrameJson, point: Offset): Offset {
+    const { ow, oh, moveX, moveY, scaleX, scaleY, anchorX, anchorY, rotate } = placementOf(json);
+    const unscaledX = (point.dx - moveX - ow / 2) / (scaleX === 0 ? 1 : scaleX) + ow / 2;
+    const unscaledY = (point.dy - moveY - oh / 2) / (scaleY === 0 ? 1 : scaleY) + oh / 2;
+    const [x, y] = rotatePoint(unscaledX - anchorX, unscaledY - anchorY, -rotate);
+    return { dx: x + anchorX, dy: y + anchorY };
   }
 
   /** Decodes an encoded picture file at its own size. */

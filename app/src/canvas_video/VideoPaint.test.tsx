@@ -3,6 +3,7 @@ import { act, fireEvent, render } from '@testing-library/react';
 import { MethodChannel, type MethodCall } from '@framewell/platform';
 import type { JsonMap } from '../canvas_render/json_values';
 import { MoShape } from '../canvas_render/mo_shape';
+import { MoGroup } from '../canvas_render/shapes/mo_group';
 import { CurrentTimeState } from '../store/states/current_time_state';
 import { WorkState } from '../store/states/work_state';
 import { WorkStore } from '../store/work_store';
@@ -114,6 +115,50 @@ describe('a tap on the canvas', () => {
       expect(work.bottomNavs).toHaveLength(navs);
     },
   );
+
+  describe('inside an entered group', () => {
+    // The group's box of 200 × 100 at (50, 100) is shown half as large again from 1.0 s on: its
+    // child's box of 160 × 80 at (20, 10) is drawn from (30, 90) to (270, 210).
+    function enteredGroup(): void {
+      const child = { ...stickerMap('child', 0.0, 5.0, 0), x: 20.0, y: 10.0, width: 160.0, height: 80.0 };
+      editor([
+        {
+          ...boxMap('group', 1, { x: 50.0, width: 300.0, height: 150.0, delay: 1.0 }),
+          type: 'group',
+          original_width: 200.0,
+          original_height: 100.0,
+          nodes: [child],
+        },
+      ]);
+      work.activeChannelNodeId('group');
+      work.activeGroupEdit();
+      const group = nodeOf(work, 'group') as MoGroup;
+      work.activeChannelNode(group.nodes[0], { parent: group });
+    }
+
+    it.each([
+      ['resize', 270, 210],
+      ['right_center', 270, 150],
+      ['move', 90, 120],
+    ])('holds the handle %s of the selected child where it is drawn', (handle, x, y) => {
+      enteredGroup();
+      paint._onTapDown({ x, y });
+      expect(paint.control).toBe(handle);
+      expect(work.getActiveNode()?.id).toBe('child');
+    });
+
+    it("moves the child in the group's coordinates and time", () => {
+      enteredGroup();
+      drag({ x: 150, y: 150 }, [
+        [150, 150],
+        [150, 150],
+        [180, 165],
+      ]);
+      const [[id, changes, t]] = sent();
+      expect([id, changes]).toEqual(['child', { x: 40.0, y: 20.0 }]);
+      expect(t).toBeCloseTo(0.26, 10);
+    });
+  });
 
   it('off the selected node lets go of its handle and selects anew', () => {
     editor([boxMap('selected', 1), boxMap('other', 1, { x: 300.0 })]);

@@ -93,8 +93,17 @@ export class VideoPaintState {
   }
 
   _onScaleStart(focalPoint: LocalPoint): void {
-    this.touchX = focalPoint.x;
-    this.touchY = focalPoint.y;
+    this.holdTouch(focalPoint, this.currentTime.timeAsDouble);
+  }
+
+  /**
+   * Keeps the touch point in the coordinates of the selected node, a group's own for a child of the
+   * entered group, where its frame JSON and handles lie.
+   */
+  private holdTouch(touch: LocalPoint, t: number): void {
+    const point = this.workState.selectionSpace(t).point({ dx: touch.x, dy: touch.y });
+    this.touchX = point.dx;
+    this.touchY = point.dy;
   }
 
   _onScaleUpdate(focalPoint: LocalPoint): void {
@@ -113,8 +122,6 @@ export class VideoPaintState {
     Logger.log(' canvasTouchStart:  ');
     if (record.touches.length !== 1) return;
     const [touch] = record.touches;
-    this.touchX = touch.x;
-    this.touchY = touch.y;
     const point = { dx: touch.x, dy: touch.y };
     const t = this.currentTime.timeAsDouble;
     const selected = this.workState.getActiveNode();
@@ -122,11 +129,15 @@ export class VideoPaintState {
       this.resetNodeControl();
       this.unChooseNode();
     } else {
+      const space = this.workState.selectionSpace(t);
       const handle =
-        selected instanceof MoShape ? selected.hitRectWhere(point, t, { control: this.control }) : '';
+        selected instanceof MoShape
+          ? selected.hitRectWhere(space.point(point), space.time, { control: this.control })
+          : '';
       if (handle === '') this.resetNodeControl();
       else this.control = handle;
     }
+    this.holdTouch(touch, t);
     if (this.control !== '') return;
     let candidate: MoNode | null = null;
     for (const node of RenderHelper.getActiveNodes(this.workState.videoData, t)) {
@@ -138,24 +149,26 @@ export class VideoPaintState {
     }
     if (candidate === null) this.unChooseNode();
     else this.workState.activeChannelNodeId(candidate.id);
+    this.holdTouch(touch, t);
   }
 
   /** The touch moves: the held handle, or else the body, of the selected node follows it. */
   canvasTouchMove(record: TouchRecord): void {
     if (record.touches.length !== 1) return;
     const [touch] = record.touches;
-    const dx = touch.x - this.touchX;
-    const dy = touch.y - this.touchY;
-    this.touchX = touch.x;
-    this.touchY = touch.y;
+    const previousX = this.touchX;
+    const previousY = this.touchY;
+    // Handle edits land on the playhead's keyframe time, as the property sheet's do.
+    const t = this.workState.selectionSpace(this.currentTime.timeAsDoubleFormat).time;
+    this.holdTouch(touch, this.currentTime.timeAsDoubleFormat);
+    const dx = this.touchX - previousX;
+    const dy = this.touchY - previousY;
     const selected = this.workState.getActiveNode();
     if (!(selected instanceof MoShape)) return;
     if (this.control === '' || this.control === 'move') {
       this.moveBody(selected);
       return;
     }
-    // Handle edits land on the playhead's keyframe time, as the property sheet's do.
-    const t = this.currentTime.timeAsDoubleFormat;
     const json = selected.getJsonAt(t);
     let changes: JsonMap;
     if (this.isResizeing) {
@@ -172,7 +185,7 @@ export class VideoPaintState {
 
   /** The first move of a body drag only notes where the finger and the node start; later ones move it. */
   private moveBody(node: MoShape): void {
-    const t = this.currentTime.timeAsDouble;
+    const t = this.workState.selectionSpace(this.currentTime.timeAsDouble).time;
     if (this.nodeStartX !== null && this.nodeStartY !== null) {
       const x = this.nodeStartX + (this.touchX - this.moveStartX);
       const y = this.nodeStartY + (this.touchY - this.moveStartY);

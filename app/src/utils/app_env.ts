@@ -89,6 +89,11 @@ export class AppEnv {
     return textSetting('VITE_PUSH_APP_KEY', '');
   }
 
+  /** The text that "举报" sends to a WeChat chat. */
+  static get reportText(): string {
+    return textSetting('VITE_REPORT_TEXT', 'Report template');
+  }
+
   /** The crash-report service's DSN; reports go nowhere while it is empty. */
   static get crashReportDsn(): string {
     return textSetting('VITE_CRASH_REPORT_DSN', '');

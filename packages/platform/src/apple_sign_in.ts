@@ -8,6 +8,10 @@ export type AppleIdScope = 'email' | 'fullName';
 export interface AppleIdRequest {
   operation: 'login';
   requestedScopes: AppleIdScope[];
+  /** Comes back unchanged in the credential. */
+  state?: string;
+  /** Comes back inside the identity token, binding the token to this request. */
+  nonce?: string;
 }
 
 /** The parts of the user's name that the user chose to share; each may be absent. */

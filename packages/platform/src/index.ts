@@ -11,10 +11,7 @@ export * from './sql';
 export * from './storage';
 export { createWebPlatform, type WebPlatformOptions } from './web/web_platform';
 export * from './jpush';
-export {
-  wechat,
-  setSimulatedWeChat,
-  SimulatedWeChat,
-  WeChatRegistrationError,
-  type WeChatRegistration,
-} from './wechat';
+export * from './wechat';
+export * from './authorization_pages';
+export * from './dev_server_stand_ins';
+export { OverlayAuthorizationPages } from './web/overlay_authorization_pages';

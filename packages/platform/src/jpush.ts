@@ -24,15 +24,15 @@ export class PushUnavailableError extends Error {
 }
 
 export interface SimulatedPushDeviceOptions {
-  /** The id the device answers with. */
-  registrationId: string;
+  /** The id the device answers with, or where it gets one (a failure is a service that never answers). */
+  registrationId: string | (() => Promise<string>);
   /** How long the device takes to answer, in milliseconds. */
   answerDelayMs?: number;
 }
 
 /** A phone's push service played in software: it answers the clients and raises events on request. */
 export class SimulatedPushDevice {
-  readonly registrationId: string;
+  readonly registrationId: string | (() => Promise<string>);
   readonly answerDelayMs: number;
   /** Every set-up a client made, in order. */
   readonly setups: PushSetup[] = [];
@@ -92,9 +92,9 @@ export class JPush {
     const answering = this.device;
     if (!this.setupDone) return Promise.reject(new PushUnavailableError('The push client is not set up'));
     if (!answering) return Promise.reject(new PushUnavailableError('No push service on this device'));
-    return new Promise((resolve) =>
-      setTimeout(() => resolve(answering.registrationId), answering.answerDelayMs),
-    );
+    const { registrationId, answerDelayMs } = answering;
+    const delayed = new Promise<void>((resolve) => setTimeout(resolve, answerDelayMs));
+    return delayed.then(() => (typeof registrationId === 'string' ? registrationId : registrationId()));
   }
 
   setBadge(badge: number): Promise<void> {

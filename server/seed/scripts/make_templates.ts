@@ -1,8 +1,9 @@
 /**
  * Remakes the seed templates and the node-carrying catalogues with all their media: pictures, clips,
  * stickers, image sequences, the Lottie animation, SVG descriptions, fonts, catalogue thumbnails,
- * template documents with their preview videos and covers, and templates.json, marks.json,
- * animations.json and fonts.json. Needs the music of make_media.ts and Debian's ffmpeg.
+ * template documents, and templates.json, marks.json, animations.json and fonts.json. Needs the music
+ * of make_media.ts, Debian's ffmpeg and, for the Chinese fonts, python3-fonttools, fonts-noto-cjk and
+ * fonts-arphic-ukai. The templates' preview videos and covers are then made by make_previews.ts.
  * Run: npx tsx server/seed/scripts/make_templates.ts
  */
 import fs from 'node:fs';
@@ -16,7 +17,7 @@ import { ANIMATION_ITEMS, PATHS, STICKERS, markThumb } from './mark_catalogue';
 import { mediaUrl } from './media_url';
 import { PATH_SHAPES, paintPathThumb } from './path_shapes';
 import { PICTURES } from './pictures';
-import { coverFile, makePreview, previewFile } from './previews';
+import { coverFile, previewFile } from './previews';
 import {
   BOUNCE_LOTTIE,
   GIF_STICKERS,
@@ -73,11 +74,24 @@ function makeThumbs(): void {
     );
 }
 
+/** Every text of the seed templates' text nodes, group members' too: the Chinese fonts must carry them. */
+function seedTexts(): string {
+  const texts: string[] = [];
+  const visit = (nodes: unknown): void => {
+    if (!Array.isArray(nodes)) return;
+    for (const node of nodes as Record<string, unknown>[]) {
+      if (node.type === 'text' && typeof node.text === 'string') texts.push(node.text);
+      visit(node.nodes);
+    }
+  };
+  for (const template of TEMPLATES) visit(template.document.nodes);
+  return texts.join('');
+}
+
 function makeTemplates() {
   return TEMPLATES.map((template) => {
     writeJson(path.join(seedDir, 'templates', `${template.number}.json`), template.document);
-    makePreview(template, mediaDir);
-    // The preview and its cover are made at the template's canvas size.
+    // The preview and its cover (make_previews.ts) are made at the template's canvas size.
     const cover = template.document.size as { w: number; h: number };
     return {
       number: template.number,
@@ -99,7 +113,7 @@ for (const picture of PICTURES)
   writeDrawing(media(picture.file), picture.width, picture.height, picture.paint);
 for (const clip of CLIPS) makeClip(clip, media(clip.file));
 makeStickers();
-for (const font of FONTS) makeFont(font, mediaDir);
+for (const font of FONTS) makeFont(font, mediaDir, seedTexts());
 makeThumbs();
 writeJson(path.join(seedDir, 'templates.json'), makeTemplates());
 writeJson(path.join(seedDir, 'marks.json'), [...STICKERS, ...PATHS]);

@@ -1,12 +1,12 @@
 /**
- * The seed templates: project documents as the editor saves them, with node maps of every kind, and
- * what their preview video is made of. Media are addressed by their path on the server ("/media/...").
+ * The seed templates: project documents as the editor saves them, with node maps of every kind. Media
+ * are addressed by their path on the server ("/media/...").
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ANIMATIONS, animationThumb } from './animation_presets';
-import { FONTS, fontFile } from './fonts';
+import { fontFile, seedFont } from './fonts';
 import { EASE, keyframeMap, track } from './keyframes';
 import { mediaUrl } from './media_url';
 import * as node from './node_json';
@@ -28,8 +28,6 @@ export interface SeedTemplate {
   /** The catalogue music the template is made with, when it has one. */
   music: string | null;
   document: Record<string, unknown>;
-  /** What the preview video shows, one after the other, and the sound under it (media files). */
-  preview: { sources: { file: string; seconds: number }[]; sound: string };
 }
 
 const SIZES: Record<string, CanvasSize> = {
@@ -118,8 +116,7 @@ const animation = (number: string) => {
 };
 
 const font = (name: string) => {
-  const found = FONTS.find((entry) => entry.name === name);
-  if (!found) throw new Error(`no seed font ${name}`);
+  const found = seedFont(name);
   return { fontFamily: found.name, font_url: mediaUrl(fontFile(found)) };
 };
 
@@ -216,13 +213,6 @@ export const TEMPLATES: SeedTemplate[] = [
     description: '两段风景，一段音乐，说走就走',
     category: '旅行',
     music: 'music_sunny_walk',
-    preview: {
-      sources: [
-        { file: 'clips/sea.mp4', seconds: 4 },
-        { file: 'clips/park.mp4', seconds: 4 },
-      ],
-      sound: 'audio/music_sunny_walk.mp3',
-    },
     document: documentOf('tpl_spring_trip', '9:16', [0, 0, 0], (id) => [
       node.video({
         id: id('clip 1'),
@@ -254,6 +244,7 @@ export const TEMPLATES: SeedTemplate[] = [
         ...centred(180, 150, 300, 60),
         z_index: 1,
         fontSize: 44.0,
+        ...font('NotoSansSC-Bold'),
         shadowColor: '#000000',
         shadowBlur: 8.0,
         shadowOffsetX: 0.0,
@@ -298,7 +289,6 @@ export const TEMPLATES: SeedTemplate[] = [
     description: '蛋糕、彩带和跳动的小球',
     category: '节日',
     music: 'music_quick_steps',
-    preview: { sources: [{ file: 'pictures/cake.jpg', seconds: 6 }], sound: 'audio/music_quick_steps.mp3' },
     document: documentOf('tpl_birthday', '1:1', [252, 228, 236], (id) => {
       const cake = { width: 300.0, original_width: 600.0 };
       return [
@@ -338,6 +328,7 @@ export const TEMPLATES: SeedTemplate[] = [
               ...centred(150, 35, 300, 50),
               z_index: 1,
               fontSize: 34.0,
+              ...font('ARPLUKaiCN'),
             }),
           ],
         }),
@@ -361,7 +352,6 @@ export const TEMPLATES: SeedTemplate[] = [
     description: '港口日出，标语一笔写成',
     category: '企业',
     music: 'music_night_city',
-    preview: { sources: [{ file: 'clips/harbour.mp4', seconds: 6 }], sound: 'audio/music_night_city.mp3' },
     document: documentOf('tpl_company_intro', '16:9', [13, 27, 42], (id) => [
       node.video({
         id: id('harbour'),
@@ -412,6 +402,7 @@ export const TEMPLATES: SeedTemplate[] = [
         height: 30.0,
         z_index: 3,
         fontSize: 22.0,
+        ...font('NotoSerifSC-Bold'),
         fill: '#e0f2f1',
         animation: animation('in_fade'),
         outAnimation: animation('out_slide_right'),
@@ -450,7 +441,6 @@ export const TEMPLATES: SeedTemplate[] = [
     description: '闪一下，冒星星，再写上一句',
     category: '萌宠',
     music: 'music_slow_tide',
-    preview: { sources: [{ file: 'clips/park.mp4', seconds: 4 }], sound: 'audio/music_slow_tide.mp3' },
     document: documentOf('tpl_pet_day', '3:4', [0, 0, 0], (id) => [
       node.video({
         id: id('clip'),
@@ -494,6 +484,7 @@ export const TEMPLATES: SeedTemplate[] = [
         ...centred(180, 300, 300, 46),
         z_index: 4,
         fontSize: 36.0,
+        ...font('NotoSansSC-Bold'),
         strokeColor: '#5d4037',
         strokeWidth: 4.0,
         shadowColor: '#000000',
@@ -512,14 +503,6 @@ export const TEMPLATES: SeedTemplate[] = [
     description: '三张照片，左推、缩放，一站一站看过去',
     category: '旅行',
     music: 'music_sunny_walk',
-    preview: {
-      sources: [
-        { file: 'pictures/meadow.jpg', seconds: 3 },
-        { file: 'pictures/city.jpg', seconds: 3 },
-        { file: 'pictures/beach.jpg', seconds: 3 },
-      ],
-      sound: 'audio/music_sunny_walk.mp3',
-    },
     document: documentOf('tpl_travel_album', '4:3', [0, 0, 0], (id) => {
       const photo = (name: string, file: string, delay: number, extra: node.NodeMap) =>
         node.image({
@@ -609,6 +592,7 @@ export const TEMPLATES: SeedTemplate[] = [
           ...centred(240, 300, 300, 50),
           z_index: 2,
           fontSize: 40.0,
+          ...font('NotoSerifSC-Bold'),
           animation: animation('in_spin'),
         }),
         node.svg({
@@ -636,7 +620,6 @@ export const TEMPLATES: SeedTemplate[] = [
     description: '红底、圆框和一笔画出的爱心',
     category: '节日',
     music: 'music_quick_steps',
-    preview: { sources: [{ file: 'pictures/city.jpg', seconds: 7 }], sound: 'audio/music_quick_steps.mp3' },
     document: documentOf('tpl_festival_wish', '9:16', [183, 28, 28], (id) => {
       const city = { width: 320.0, original_width: 640.0 };
       return [
@@ -677,6 +660,7 @@ export const TEMPLATES: SeedTemplate[] = [
           ...centred(180, 430, 300, 110),
           z_index: 3,
           fontSize: 44.0,
+          ...font('ARPLUKaiCN'),
           fill: '#ffd54f',
           animation: animation('in_pop'),
           outAnimation: animation('out_drop'),
@@ -724,7 +708,6 @@ export const TEMPLATES: SeedTemplate[] = [
     description: '换一张照片，改一句话，就是你的',
     category: '热门',
     music: null,
-    preview: { sources: [{ file: 'clips/plain_blue.mp4', seconds: 5 }], sound: 'clips/plain_blue.mp4' },
     document: documentOf(SWAP_TEMPLATE_NUMBER, '9:16', [0, 0, 0], (id) => [
       node.video({
         id: id('clip'),
@@ -755,6 +738,7 @@ export const TEMPLATES: SeedTemplate[] = [
         height: 40.0,
         z_index: 2,
         fontSize: 30.0,
+        ...font('NotoSansSC-Bold'),
       }),
     ]),
   },

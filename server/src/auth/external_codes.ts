@@ -5,7 +5,26 @@ import { secretHash } from './secret_hash';
 
 export type Provider = 'wechat' | 'apple';
 
-const VALID_MS = 5 * 60 * 1000;
+/** How long an issued code can be redeemed. */
+export const EXTERNAL_CODE_VALID_MS = 5 * 60 * 1000;
+
+const base64url = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+
+/**
+ * An identity token shaped like the real one (header, claims, signature): its claims name the account
+ * and carry the request's nonce, so that the app can see the token was made for its own request. The
+ * signature part is random; the server knows the token by its digest.
+ */
+function identityTokenFor(subject: string, nonce: string, issuedAt: number): string {
+  const claims = {
+    iss: 'framewell-dev-apple',
+    sub: subject,
+    nonce,
+    iat: Math.floor(issuedAt / 1000),
+    exp: Math.floor((issuedAt + EXTERNAL_CODE_VALID_MS) / 1000),
+  };
+  return `${base64url({ alg: 'none', kid: 'dev' })}.${base64url(claims)}.${randomBytes(24).toString('base64url')}`;
+}
 
 export interface IssuedCode {
   code: string;
@@ -14,20 +33,23 @@ export interface IssuedCode {
 
 /**
  * The one-time codes of the simulated WeChat and Apple authorisation servers: issued by our development
- * endpoints, redeemable once, and bound to the account, the request's state and (for Apple) the identity token.
+ * endpoints, redeemable once before they expire, and bound to the account, the request's state and (for Apple)
+ * the identity token.
  */
 export function issueExternalCode(
   db: Database.Database,
   provider: Provider,
   subject: string,
   state: string,
+  nonce = '',
 ): IssuedCode {
+  const now = Date.now();
   const code = randomBytes(24).toString('base64url');
-  const identityToken = randomBytes(24).toString('base64url');
+  const identityToken = identityTokenFor(subject, nonce, now);
   db.prepare(
     `INSERT INTO external_codes (code_hash, provider, subject, state, identity_token_hash, expires_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(secretHash(code), provider, subject, state, secretHash(identityToken), Date.now() + VALID_MS);
+  ).run(secretHash(code), provider, subject, state, secretHash(identityToken), now + EXTERNAL_CODE_VALID_MS);
   return { code, identityToken };
 }
 

@@ -114,7 +114,7 @@ export function registerAccountRoutes(api: Hono<ApiEnv>, { store, config }: Serv
       'apple',
       params.text('code', { max: 200 }),
       params.text('state', { max: 200 }),
-      params.text('identityToken', { max: 200 }),
+      params.text('identityToken', { max: 4096 }),
     );
     if (params.text('user', { max: 200 }) !== subject) throw new Refusal(422, '授权已失效，请重新登录');
     return signedIn(c, findOrCreateUser(db, 'apple_user', subject, appleNickname(params)));

@@ -71,7 +71,7 @@ describe('the other catalogues', () => {
       'audios',
       6,
     ],
-    ['fonts', '/api/fonts.json', {}, 'fonts', 2],
+    ['fonts', '/api/fonts.json', {}, 'fonts', 5],
   ])('pages the %s', async (_case, pathname, query, key, count) => {
     const answer = await server.get(pathname, { page: 1, ...query });
     expect(answer.body.meta.status).toBe(200);

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { EXTERNAL_CODE_VALID_MS } from '../auth/external_codes';
 import { startTestServer, type TestServer } from '../test_server';
 
 let server: TestServer;
@@ -6,6 +7,7 @@ beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
+afterEach(() => vi.useRealTimers());
 
 async function wechatCode(state = 'app', account?: string): Promise<string> {
   const answer = await server.post('/dev/wechat/authorize', { state, ...(account ? { account } : {}) });
@@ -110,11 +112,70 @@ describe('Apple sign-in', () => {
   });
 });
 
+describe('the one-time codes', () => {
+  const signIns = {
+    wechat: async (state: string) => {
+      const code = await wechatCode(state);
+      return (sentState: string) =>
+        server.post('/api/authorizes/wechat_code.json', { code, state: sentState, auth_type: 'wechat' });
+    },
+    apple: async (state: string) => {
+      const issued = (await server.post('/dev/apple/authorize', { state })).body.data;
+      return (sentState: string) =>
+        server.post('/api/authorizes/apple_code.json', {
+          code: issued.code,
+          auth_type: 'apple',
+          user: issued.user,
+          identityToken: issued.identityToken,
+          state: sentState,
+        });
+    },
+  };
+
+  it.each(Object.entries(signIns))(
+    '%s: a code redeemed with the wrong state stays unspent for the right one, then is spent',
+    async (_provider, issue) => {
+      const redeem = await issue('state-1');
+      expect((await redeem('state-2')).body.meta.status).toBe(422);
+      expect((await redeem('state-1')).body.meta.status).toBe(200);
+      expect((await redeem('state-1')).body.meta).toEqual({ status: 422, error: '授权已失效，请重新登录' });
+    },
+  );
+
+  it.each(Object.entries(signIns))(
+    '%s: a code expires five minutes after it was issued',
+    async (_provider, issue) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const redeemLate = await issue('late');
+      const redeemInTime = await issue('in-time');
+      vi.setSystemTime(Date.now() + EXTERNAL_CODE_VALID_MS - 1000);
+      expect((await redeemInTime('in-time')).body.meta.status).toBe(200);
+      vi.setSystemTime(Date.now() + 1000);
+      expect((await redeemLate('late')).body.meta).toEqual({ status: 422, error: '授权已失效，请重新登录' });
+    },
+  );
+
+  it('puts the nonce of the request into the Apple identity token', async () => {
+    const issued = (await server.post('/dev/apple/authorize', { state: 's', nonce: 'n-123' })).body.data;
+    const claims = JSON.parse(
+      Buffer.from(String(issued.identityToken).split('.')[1], 'base64url').toString(),
+    );
+    expect(claims).toMatchObject({ sub: issued.user, nonce: 'n-123' });
+  });
+});
+
 describe('without development endpoints', () => {
   it('has no simulated authorisation servers and sends no phone codes', async () => {
     const plain = await startTestServer({ devEndpoints: false });
     try {
-      expect((await plain.post('/dev/wechat/authorize', { state: 'app' })).status).toBe(404);
+      for (const [method, pathname] of [
+        ['post', '/dev/wechat/authorize'],
+        ['get', '/dev/status.json'],
+        ['post', '/dev/wechat/messages'],
+        ['post', '/dev/push/register'],
+      ] as const) {
+        expect((await plain[method](pathname)).status).toBe(404);
+      }
       const send = await plain.post('/api/authorizes/signup_code.json', {
         phone: '13900000050',
         auth_type: 'phone',

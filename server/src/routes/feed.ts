@@ -8,29 +8,14 @@ import { LISTED, findVideo, videoItemJson, type VideoRow } from '../models/video
 import { pagedRows } from '../paging';
 import { readParams } from '../params';
 import { readSetting } from '../store/settings';
-import { requestOrigin, withAbsoluteUrls } from '../urls';
+import { projectWithAbsoluteUrls, requestOrigin } from '../urls';
 import { NUMBER, NUMBER_JSON, numberOfFile } from './path_number';
 
 const RECOMMENDED = 20;
 
-/** A node map with its media paths, its sub-nodes' and its group members' too, as full addresses. */
-function nodeWithAbsoluteUrls(origin: string, node: unknown): unknown {
-  if (!node || typeof node !== 'object' || Array.isArray(node)) return node;
-  const result = withAbsoluteUrls(origin, node as Record<string, unknown>);
-  if (Array.isArray(result.nodes))
-    result.nodes = result.nodes.map((member) => nodeWithAbsoluteUrls(origin, member));
-  return result;
-}
-
-/** A template's project document as the app downloads its media: every stored media path made a full address. */
+/** A template item whose project document ("data") has every stored media path made a full address. */
 function documentWithAbsoluteUrls(origin: string, item: Record<string, unknown>): Record<string, unknown> {
-  const document = item.data;
-  if (!document || typeof document !== 'object' || !('nodes' in document) || !Array.isArray(document.nodes))
-    return item;
-  return {
-    ...item,
-    data: { ...document, nodes: document.nodes.map((node) => nodeWithAbsoluteUrls(origin, node)) },
-  };
+  return { ...item, data: projectWithAbsoluteUrls(origin, item.data) };
 }
 
 /** One page of templates chosen by `from` (SQL of this module; outside values are bound). */

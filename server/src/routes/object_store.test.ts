@@ -178,4 +178,44 @@ describe('render jobs', () => {
     const listed = (await server.get('/api/video_items.json')).body.data.items as { number: string }[];
     expect(listed.map((entry) => entry.number)).toContain(number);
   });
+
+  it('hands a job out with the same full media addresses as the template page', async () => {
+    const media = {
+      ...PROJECT,
+      nodes: [
+        {
+          type: 'text',
+          text: '你好',
+          fontFamily: 'NotoSansSC-Bold',
+          font_url: '/media/fonts/NotoSansSC-Bold.woff2',
+        },
+        {
+          type: 'group',
+          nodes: [
+            {
+              type: 'image',
+              url: '/store/pictures/a.png',
+              filter: { lut_image_url: '/media/luts/warm.png' },
+            },
+          ],
+        },
+        { type: 'video', url: 'https://cdn.example/clip.mp4' },
+      ],
+    };
+    const made = await server.post(
+      '/api/audio_videos/publish.json',
+      { video_data: media, description: '地址' },
+      editor,
+    );
+    const number = made.body.data.audio_video.number as string;
+    const job = (await server.get('/api/video_items/need_render.json', {}, operator)).body.data;
+    expect(job.number).toBe(number);
+    const [text, group, video] = job.data.nodes;
+    expect(text.font_url).toBe(`${server.url}/media/fonts/NotoSansSC-Bold.woff2`);
+    expect(group.nodes[0].url).toBe(`${server.url}/store/pictures/a.png`);
+    expect(group.nodes[0].filter.lut_image_url).toBe(`${server.url}/media/luts/warm.png`);
+    expect(video.url).toBe('https://cdn.example/clip.mp4');
+    const page = (await server.get(`/api/video_items/${number}.json`)).body.data.item;
+    expect(job.data).toEqual(page.data);
+  });
 });

@@ -4,6 +4,7 @@ import { requireRole } from '../auth/session';
 import { Refusal, ok } from '../envelope';
 import type { VideoRow } from '../models/video_items';
 import { readParams } from '../params';
+import { projectWithAbsoluteUrls, requestOrigin } from '../urls';
 import { storedObjectKey } from './object_store';
 import { thumbnailFor } from './publishing';
 
@@ -33,7 +34,11 @@ export function registerRenderJobRoutes(api: Hono<ApiEnv>, { store }: Services):
       return row;
     })();
     if (!job) throw new Refusal(404, '暂无渲染任务');
-    return ok(c, { number: job.number, data: JSON.parse(job.data) as unknown });
+    // The worker may run on another origin: it downloads the media by their full addresses.
+    return ok(c, {
+      number: job.number,
+      data: projectWithAbsoluteUrls(requestOrigin(c), JSON.parse(job.data)),
+    });
   });
 
   api.post('/api/video_items/render_done.json', async (c) => {

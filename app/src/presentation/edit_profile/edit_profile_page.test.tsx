@@ -53,7 +53,7 @@ describe('EditProfilePage', () => {
     expect(topPage().queryByRole('button')).toBeNull();
   });
 
-  it('shows the smiling face until a picked picture replaces it at once', async () => {
+  it('shows the smiling face until a picked and cropped picture replaces it at once', async () => {
     const user = await app.signIn(String(++phone));
     openEditor(user);
     expect(topPage().getByText('编辑个人资料')).toBeTruthy();
@@ -66,9 +66,20 @@ describe('EditProfilePage', () => {
     installPlatform({ ...platform(), mediaPicker: picker });
     const photo = joinPath(platform().files.temporaryDir, 'gallery', 'me.png');
     await platform().files.writeBytes(photo, solidPng(90, 60, '#3366ff'));
-    picker.answer([{ kind: 'photo', path: photo, width: 90, height: 60 }]);
-    fireEvent.click(avatar);
+    const pick = () => {
+      picker.answer([{ kind: 'photo', path: photo, width: 90, height: 60 }]);
+      fireEvent.click(avatar);
+    };
+    // The cropper covers the page; leaving it keeps the face.
+    pick();
+    fireEvent.click(await screen.findByText('取消'));
+    await waitFor(() => expect(screen.queryByLabelText('裁剪头像')).toBeNull());
+    expect(avatar.querySelector('svg')).not.toBeNull();
+
+    pick();
+    fireEvent.click(await screen.findByText('完成'));
     await waitFor(() => expect(avatar.querySelector('img')).not.toBeNull());
+    expect(screen.queryByLabelText('裁剪头像')).toBeNull();
     expect(avatar.querySelector('img')!.getAttribute('src')).toMatch(/^blob:/);
     expect(avatar.querySelector('svg')).toBeNull();
   });

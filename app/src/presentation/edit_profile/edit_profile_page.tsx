@@ -7,6 +7,8 @@ import { CustomSetCell } from '../settings/custom_set_cell';
 import { TitleBar } from '../widgets/title_bar';
 import { Tappable } from '../widgets/tappable';
 import { useRebuildOn } from '../../store/use_rebuild_on';
+import type { CropSquare } from './avatar_crop';
+import { AvatarCropper } from './avatar_cropper';
 import { EditNickname } from './edit_nickname';
 import { EditProfilePageState } from './edit_profile_page_state';
 import { FileImage } from './file_image';
@@ -54,8 +56,18 @@ function Header({ state }: { state: EditProfilePageState }) {
  * Without a user there is nothing to edit and the page stays empty.
  */
 export function EditProfilePage({ arguments: pageArguments }: { arguments?: RoutesArguments }) {
-  const [state] = useState(() => new EditProfilePageState(pageArguments));
   const navigator = useNavigator();
+  const [state] = useState(
+    () =>
+      new EditProfilePageState(pageArguments, async (photo) => {
+        const square = await navigator.push<CropSquare>({
+          settings: {},
+          fullscreenDialog: true,
+          build: () => <AvatarCropper photo={photo} onDone={(kept) => navigator.pop(kept ?? undefined)} />,
+        });
+        return square ?? null;
+      }),
+  );
   useRebuildOn(state);
   const user = state.user;
   if (user === null) return <div />;

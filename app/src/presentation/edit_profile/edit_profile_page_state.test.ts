@@ -8,7 +8,8 @@ import { setupTestAppContext, type TestAppContext } from '../../services/test_ap
 import { UserState } from '../../store/states/user_state';
 import { Octopus } from '../../utils/octopus';
 import { startStandInServer, type StandInServer } from '../mine/stand_in_server';
-import { EditProfilePageState } from './edit_profile_page_state';
+import { centreSquare, type CropSquare } from './avatar_crop';
+import { EditProfilePageState, type ChooseAvatarSquare } from './edit_profile_page_state';
 
 let server: StandInServer;
 let app: TestAppContext;
@@ -39,7 +40,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const pageFor = (user: UserModel | null) => new EditProfilePageState(new RoutesArguments({ data: { user } }));
+/** The cropper, played by the test: it keeps the centre square unless told otherwise. */
+const keepCentre: ChooseAvatarSquare = (photo) => Promise.resolve(centreSquare(photo.width, photo.height));
+
+const pageFor = (user: UserModel | null, chooseSquare = keepCentre) =>
+  new EditProfilePageState(new RoutesArguments({ data: { user } }), chooseSquare);
 
 async function serverProfile(): Promise<{ nickname: string; avatar_url?: string }> {
   const answer = await fetch(`${server.url}/api/users/profile.json?token=${token}`);
@@ -61,11 +66,26 @@ async function galleryPhoto(width: number, height: number): Promise<string> {
   return file;
 }
 
+/** A 100-pixel square picture in four quarters: red, green / blue, yellow. */
+function quartersPng(): Promise<Uint8Array> {
+  const surface = platform().images.createSurface(100, 100);
+  for (const [colour, x, y] of [
+    ['#ff0000', 0, 0],
+    ['#00ff00', 50, 0],
+    ['#0000ff', 0, 50],
+    ['#ffff00', 50, 50],
+  ] as const) {
+    surface.context.fillStyle = colour;
+    surface.context.fillRect(x, y, 50, 50);
+  }
+  return surface.encodePng();
+}
+
 describe('EditProfilePageState', () => {
   it('takes the user from the route arguments, and none from arguments without one', () => {
     expect(pageFor(session.user).user).toBe(session.user);
-    expect(new EditProfilePageState(new RoutesArguments({})).user).toBeNull();
-    expect(new EditProfilePageState().user).toBeNull();
+    expect(new EditProfilePageState(new RoutesArguments({}), keepCentre).user).toBeNull();
+    expect(new EditProfilePageState(undefined, keepCentre).user).toBeNull();
   });
 
   it.each([
@@ -96,6 +116,49 @@ describe('EditProfilePageState', () => {
     // Neither the page's user nor the session's takes the new avatar.
     expect(page.user).toBe(session.user);
     expect(session.user?.avatar_url).toBeUndefined();
+  });
+
+  it.each([
+    ['the top-left', { x: 0, y: 0, side: 50 }, [255, 0, 0]],
+    ['the top-right', { x: 50, y: 0, side: 50 }, [0, 255, 0]],
+    ['the bottom-left, hanging out of the picture,', { x: -30, y: 70, side: 50 }, [0, 0, 255]],
+    ['the bottom-right', { x: 60, y: 60, side: 40 }, [255, 255, 0]],
+  ] as const)('keeps %s square the cropper gives', async (_corner, square, colour) => {
+    const file = joinPath(platform().files.temporaryDir, 'gallery', 'quarters.png');
+    await platform().files.writeBytes(file, await quartersPng());
+    picker.answer([{ kind: 'photo', path: file, width: 100, height: 100 }]);
+    const shown: unknown[] = [];
+    const page = pageFor(session.user, (photo) => {
+      shown.push(photo);
+      return Promise.resolve(square);
+    });
+    await page._choosePhoto();
+    expect(shown).toEqual([{ path: file, width: 100, height: 100 }]);
+    const picture = await platform().images.decode(await platform().files.readBytes(page.avatarFile!));
+    expect([picture.width, picture.height]).toEqual([square.side, square.side]);
+    const surface = platform().images.createSurface(square.side, square.side);
+    (surface.context as Ctx2D<Picture>).drawImage(picture, 0, 0);
+    for (const [x, y] of [
+      [1, 1],
+      [square.side - 2, square.side - 2],
+    ]) {
+      const [r, g, b] = surface.context.getImageData(x, y, 1, 1).data;
+      expect([r, g, b].map((value, at) => Math.abs(value - colour[at]) < 40)).toEqual([true, true, true]);
+    }
+  });
+
+  it('leaving the cropper uploads nothing and keeps the avatar chosen before', async () => {
+    await galleryPhoto(40, 40);
+    const squares: (CropSquare | null)[] = [{ x: 0, y: 0, side: 40 }, null];
+    const page = pageFor(session.user, () => Promise.resolve(squares.shift()!));
+    await page._choosePhoto();
+    const earlier = page.avatarFile;
+    await galleryPhoto(40, 40);
+    const upload = vi.spyOn(Octopus, 'upload');
+    await page._choosePhoto();
+    expect(upload).not.toHaveBeenCalled();
+    expect(page.avatarFile).toBe(earlier);
+    expect(earlier).not.toBeNull();
   });
 
   it('changes nothing when the pick is cancelled', async () => {

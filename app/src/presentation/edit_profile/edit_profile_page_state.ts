@@ -6,11 +6,14 @@ import { getIt } from '../../services/service_locator';
 import { ObservableState } from '../../store/observable_state';
 import { Logger } from '../../utils/logger';
 import { isResponseEnvelope, Octopus } from '../../utils/octopus';
-import { cropAvatar } from './avatar_crop';
+import { cropAvatar, type CropPhoto, type CropSquare } from './avatar_crop';
 
 const UPDATE_URL = '/api/users/update.json';
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Shows the photo in the cropper and gives the square the user keeps, or null when the user leaves. */
+export type ChooseAvatarSquare = (photo: CropPhoto) => Promise<CropSquare | null>;
 
 /**
  * The profile page's own copy of the user it was opened with, and the avatar last chosen here. The
@@ -22,13 +25,19 @@ export class EditProfilePageState extends ObservableState {
   /** The cropped picture last chosen, shown in place of the user's avatar. */
   avatarFile: string | null = null;
 
-  constructor(pageArguments?: RoutesArguments) {
+  constructor(
+    pageArguments: RoutesArguments | undefined,
+    private readonly chooseSquare: ChooseAvatarSquare,
+  ) {
     super();
     const user = pageArguments?.data?.user;
     this.user = user instanceof UserModel ? user : null;
   }
 
-  /** One photo from the gallery, cropped square, shown at once and uploaded in the background. */
+  /**
+   * One photo from the gallery, cropped to the square the user keeps, shown at once and uploaded in the
+   * background. Leaving the cropper changes nothing: the page keeps showing the last avatar it sent.
+   */
   async _choosePhoto(): Promise<void> {
     let picked;
     try {
@@ -38,9 +47,20 @@ export class EditProfilePageState extends ObservableState {
       return;
     }
     if (!picked || picked.length === 0) return;
+    const { path } = picked[0];
+    let picture;
+    try {
+      picture = await platform().images.decode(await platform().files.readBytes(path));
+    } catch (error) {
+      Logger.log(`the photo cannot be read: ${messageOf(error)}`);
+      getIt.get(ContextService).showSnackBar({ content: '无法读取这张图片' });
+      return;
+    }
+    const square = await this.chooseSquare({ path, width: picture.width, height: picture.height });
+    if (square === null) return;
     let cropped: string;
     try {
-      cropped = await cropAvatar(picked[0].path);
+      cropped = await cropAvatar(picture, square);
     } catch (error) {
       Logger.log(`the avatar could not be cropped: ${messageOf(error)}`);
       getIt.get(ContextService).showSnackBar({ content: '无法读取这张图片' });

@@ -2,8 +2,8 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { platform } from '@framewell/platform';
 import { Logger } from '../../utils/logger';
 
-/** A picture from a file of the app's directories; nothing while it loads or when it cannot be read. */
-export function FileImage({ path, style }: { path: string; style?: CSSProperties }) {
+/** An object URL of a file of the app's directories, while it is shown; null while it loads or when it cannot be read. */
+export function useFileUrl(path: string): string | null {
   const [shown, setShown] = useState<{ path: string; url: string } | null>(null);
   useEffect(() => {
     let live = true;
@@ -23,5 +23,11 @@ export function FileImage({ path, style }: { path: string; style?: CSSProperties
       if (url !== null) URL.revokeObjectURL(url);
     };
   }, [path]);
-  return shown?.path === path ? <img src={shown.url} alt="" style={style} /> : null;
+  return shown?.path === path ? shown.url : null;
+}
+
+/** A picture from a file of the app's directories; nothing while it loads or when it cannot be read. */
+export function FileImage({ path, style }: { path: string; style?: CSSProperties }) {
+  const url = useFileUrl(path);
+  return url !== null ? <img src={url} alt="" style={style} /> : null;
 }

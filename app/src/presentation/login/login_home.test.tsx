@@ -1,24 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import type { WeChatAuthResponse } from '@framewell/platform';
 import { describe, expect, it, vi } from 'vitest';
 import { jsonAnswer, startTestServer } from '../../utils/octopus_test_server';
 import { LoginHome } from './login_home';
 import { FakeWeChat, showLoginApp, serveLoginTests } from './login_test_app';
-import { setWeChatAuth, type WeChatAuthResponse } from './wechat_auth';
 
 const server = serveLoginTests();
 
 /** The welcome view alone on the login route, with WeChat installed. */
 function showWelcome(origin = server().url) {
   const wechat = new FakeWeChat();
-  setWeChatAuth(wechat);
   const onStackChange = vi.fn();
   const app = showLoginApp({ url: origin }, { page: <LoginHome onStackChange={onStackChange} /> });
   app.openLogin();
   return { app, wechat, onStackChange };
 }
 
-async function wechatResponse(account: string): Promise<WeChatAuthResponse> {
-  const issued = await server().post('/dev/wechat/authorize', { state: 'wechat_sdk_demo_test', account });
+async function wechatResponse(account: string, state: string): Promise<WeChatAuthResponse> {
+  const issued = await server().post('/dev/wechat/authorize', { state, account });
   return issued.data as never;
 }
 
@@ -34,17 +33,23 @@ describe('LoginHome', () => {
     ]);
   });
 
-  it('asks WeChat, sends nothing for a failed response and shows a refusal briefly without an action', async () => {
+  it('asks WeChat, sends nothing for a failed or foreign response and shows a refusal briefly without an action', async () => {
     const { app, wechat } = showWelcome();
-    fireEvent.click(screen.getByRole('button', { name: '微信登录' }));
-    expect(wechat.requests).toEqual([{ scope: 'snsapi_userinfo', state: 'wechat_sdk_demo_test' }]);
+    const tapWeChat = () => fireEvent.click(screen.getByRole('button', { name: '微信登录' }));
+    tapWeChat();
+    expect(wechat.requests).toEqual([
+      { scope: 'snsapi_userinfo', state: expect.stringMatching(/^[\w-]{22}$/) },
+    ]);
 
-    const failed = await wechatResponse('wx-home-failed');
+    const failed = await wechatResponse('wx-home-failed', wechat.lastState);
     wechat.respond({ ...failed, errCode: -4 });
+    wechat.respond(await wechatResponse('wx-home-forged', 'forged-state'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(document.body.textContent).not.toContain('授权已失效');
+    expect(app.userState.isLogin).toBe(false);
 
-    wechat.respond({ ...failed, code: 'made-up' });
+    tapWeChat();
+    wechat.respond({ ...failed, state: wechat.lastState, code: 'made-up' });
     await screen.findByText('授权已失效，请重新登录');
     expect(screen.queryByText('关闭')).toBeNull();
     expect(app.snackBars).toEqual([]);
@@ -53,7 +58,8 @@ describe('LoginHome', () => {
 
   it('signs in with the token at the top of the answer and closes the page', async () => {
     const { app, wechat } = showWelcome();
-    wechat.respond(await wechatResponse('wx-home'));
+    fireEvent.click(screen.getByRole('button', { name: '微信登录' }));
+    wechat.respond(await wechatResponse('wx-home', wechat.lastState));
     await waitFor(() => expect(app.top().name).toBe('/'));
     expect(app.userState.isLogin).toBe(true);
     const profile = await fetch(`${server().url}/api/users/profile.json?token=${app.userState.token}`);
@@ -69,7 +75,8 @@ describe('LoginHome', () => {
     );
     try {
       const { app, wechat } = showWelcome(answering.origin);
-      wechat.respond({ errCode: 0, code: 'c', state: 's', lang: 'zh_CN', country: 'CN' });
+      fireEvent.click(screen.getByRole('button', { name: '微信登录' }));
+      wechat.respond({ errCode: 0, code: 'c', state: wechat.lastState, lang: 'zh_CN', country: 'CN' });
       await waitFor(() => expect(app.top().name).toBe('/'));
       expect(app.userState.token).toBe('top');
     } finally {

@@ -1,24 +1,18 @@
-import type { Navigator } from '../../routes/navigator';
+import { wechat, type WeChatAuthResponse } from '@framewell/platform';
 import { Logger } from '../../utils/logger';
 import { sendLoginRequest } from './login_request';
 import { showShortNotice } from './short_notice';
 import { completeSignIn } from './sign_in_completion';
+import { PendingAuthStates } from './pending_auth_states';
 import { SignInViewState } from './sign_in_view_state';
-import { weChatAuth, type WeChatAuth, type WeChatAuthResponse } from './wechat_auth';
 
 /** The welcome view: WeChat sign-in through its own exchange, whose token sits at the top of `data`. */
 export class LoginHomeState extends SignInViewState {
   private stopResponses: (() => void) | null = null;
-
-  constructor(
-    navigator: Navigator,
-    private readonly wechat: WeChatAuth = weChatAuth(),
-  ) {
-    super(navigator);
-  }
+  private readonly wechatStates = new PendingAuthStates();
 
   protected override onAttach(): void {
-    this.stopResponses = this.wechat.onAuthResponse((response) => void this._sendWechatCode(response));
+    this.stopResponses = wechat.onAuthResponse((response) => void this._sendWechatCode(response));
   }
 
   protected override onDetach(): void {
@@ -29,16 +23,16 @@ export class LoginHomeState extends SignInViewState {
   /** WeChat takes over; its answer arrives on the response stream. */
   async _wechatLogin(): Promise<void> {
     try {
-      const taken = await this.wechat.sendAuth({ scope: 'snsapi_userinfo', state: 'wechat_sdk_demo_test' });
+      const taken = await wechat.sendAuth({ scope: 'snsapi_userinfo', state: this.wechatStates.next() });
       Logger.log(`WeChat took the authorisation request: ${taken}`);
     } catch (error) {
       Logger.log(`WeChat authorisation request failed: ${String(error)}`);
     }
   }
 
-  /** Every accepted response starts an exchange of its own. */
+  /** Every accepted answer to a request of this view starts an exchange of its own. */
   _sendWechatCode(response: WeChatAuthResponse): Promise<void> {
-    if (response.errCode !== 0) return Promise.resolve();
+    if (!this.wechatStates.take(response.state) || response.errCode !== 0) return Promise.resolve();
     return sendLoginRequest({
       url: '/api/wechat_users/code.json',
       method: 'POST',

@@ -3,7 +3,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { useEffect, type ReactNode } from 'react';
 import { act, render } from '@testing-library/react';
-import { installPlatform, setSimulatedAppleSignIn, type DevicePlatform } from '@framewell/platform';
+import {
+  installPlatform,
+  setSimulatedAppleSignIn,
+  setWeChat,
+  type DevicePlatform,
+  type WeChatApp,
+  type WeChatAuthRequest,
+  type WeChatAuthResponse,
+} from '@framewell/platform';
 import { createNodePlatform } from '@framewell/platform/node';
 import { testRoot } from '@framewell/platform/testing';
 import { startServer } from '@framewell/server';
@@ -17,12 +25,6 @@ import { WorkStore, type StateContainer } from '../../store/work_store';
 import { Adapt } from '../../utils/adapt';
 import { apiClient } from '../../utils/octopus';
 import { LoginPage } from './login_page';
-import {
-  setWeChatAuth,
-  type WeChatAuth,
-  type WeChatAuthRequest,
-  type WeChatAuthResponse,
-} from './wechat_auth';
 
 /** The stand-in API server with its development endpoints, and the phone codes it printed. */
 export interface LoginServer {
@@ -79,7 +81,7 @@ export function serveLoginTests(): () => LoginServer {
   afterEach(() => {
     vi.unstubAllEnvs();
     vi.useRealTimers();
-    setWeChatAuth(null);
+    setWeChat(null);
     setSimulatedAppleSignIn(null);
   });
   return () => {
@@ -157,30 +159,42 @@ export function showLoginApp(
   };
 }
 
-/** WeChat on the phone, played by the test: it answers the installed check and raises the responses. */
-export class FakeWeChat implements WeChatAuth {
+/**
+ * WeChat on the phone, played by the test: it answers the installed check, keeps the requests and puts
+ * whatever responses the test makes on the response stream. Switched on when it is made.
+ */
+export class FakeWeChat implements WeChatApp {
   readonly requests: WeChatAuthRequest[] = [];
-  private readonly listeners = new Set<(response: WeChatAuthResponse) => void>();
+  private respondTo: ((response: WeChatAuthResponse) => void) | null = null;
 
-  constructor(private readonly installed = true) {}
+  constructor(private readonly installed = true) {
+    setWeChat(this);
+  }
 
   isInstalled(): Promise<boolean> {
     return Promise.resolve(this.installed);
   }
 
-  sendAuth(request: WeChatAuthRequest): Promise<boolean> {
+  sendAuth(request: WeChatAuthRequest, respond: (response: WeChatAuthResponse) => void): Promise<boolean> {
     this.requests.push(request);
+    this.respondTo = respond;
     return Promise.resolve(true);
   }
 
-  onAuthResponse(listener: (response: WeChatAuthResponse) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  sendText(): Promise<boolean> {
+    return Promise.resolve(this.installed);
+  }
+
+  /** The state of the last request. */
+  get lastState(): string {
+    const last = this.requests.at(-1);
+    if (!last) throw new Error('WeChat was asked nothing');
+    return last.state;
   }
 
   respond(response: WeChatAuthResponse): void {
-    act(() => {
-      for (const listener of [...this.listeners]) listener(response);
-    });
+    const respond = this.respondTo;
+    if (!respond) throw new Error('WeChat was asked nothing');
+    act(() => respond(response));
   }
 }

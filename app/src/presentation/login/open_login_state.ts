@@ -1,17 +1,20 @@
 import {
   appleSignIn,
   platform,
+  wechat,
   type AppleIdAuthorization,
   type AppleIdCredential,
+  type WeChatAuthResponse,
 } from '@framewell/platform';
-import type { Navigator } from '../../routes/navigator';
 import { AppEnv } from '../../utils/app_env';
 import { Logger } from '../../utils/logger';
+import { secureRandomId } from '../../utils/random_id';
 import { Version } from '../../utils/version';
 import { sendLoginRequest } from './login_request';
 import { completeSignIn } from './sign_in_completion';
+import { identityTokenNonce } from './apple_identity_token';
+import { PendingAuthStates } from './pending_auth_states';
 import { SignInViewState } from './sign_in_view_state';
-import { weChatAuth, type WeChatAuth, type WeChatAuthResponse } from './wechat_auth';
 
 /** Sign in with Apple came with iOS 13. */
 const FIRST_APPLE_SIGN_IN_IOS = '13.0.0';
@@ -30,20 +33,15 @@ export class OpenLoginState extends SignInViewState {
   /** Set while a WeChat code is with the server. */
   busy = false;
   private stopResponses: (() => void) | null = null;
-
-  constructor(
-    navigator: Navigator,
-    private readonly wechat: WeChatAuth = weChatAuth(),
-  ) {
-    super(navigator);
-  }
+  private readonly wechatStates = new PendingAuthStates();
 
   protected override onAttach(): void {
     this.checkAppleLogin();
-    this.stopResponses = this.wechat.onAuthResponse((response) => {
-      if (response.errCode === 0) void this.wechatLogin(response);
+    this.stopResponses = wechat.onAuthResponse((response) => {
+      // Only the answer to a request of this row, and only a successful one, leads on.
+      if (this.wechatStates.take(response.state) && response.errCode === 0) void this.wechatLogin(response);
     });
-    this.wechat.isInstalled().then(
+    wechat.isWeChatInstalled().then(
       (installed) => {
         this.wechatInstalled = installed;
         this.changed();
@@ -75,8 +73,8 @@ export class OpenLoginState extends SignInViewState {
 
   /** WeChat takes over; its answer arrives on the response stream. */
   sendWeChatAuth(): void {
-    this.wechat
-      .sendAuth({ scope: 'snsapi_userinfo', state: 'app' })
+    wechat
+      .sendAuth({ scope: 'snsapi_userinfo', state: this.wechatStates.next() })
       .catch((error: unknown) => Logger.log(`WeChat authorisation request failed: ${String(error)}`));
   }
 
@@ -92,13 +90,20 @@ export class OpenLoginState extends SignInViewState {
     });
   }
 
-  /** A cancelled or failed Apple sign-in sends nothing and shows nothing. */
+  /**
+   * A cancelled or failed Apple sign-in sends nothing and shows nothing; nor does a credential that was
+   * not made for this request (another state, or an identity token without its nonce).
+   */
   async initiateSignInWithApple(): Promise<void> {
+    const state = secureRandomId(16);
+    const nonce = secureRandomId(16);
     let result: AppleIdAuthorization;
     try {
       result = await appleSignIn.performRequest({
         operation: 'login',
         requestedScopes: ['email', 'fullName'],
+        state,
+        nonce,
       });
     } catch (error) {
       Logger.log(`Sign in with Apple failed: ${String(error)}`);
@@ -106,7 +111,12 @@ export class OpenLoginState extends SignInViewState {
     }
     if (result.status === 'error') Logger.log(`Sign in with Apple failed: ${result.error}`);
     if (result.status !== 'authorized' || !this.shown) return;
-    await this.signIn('/api/authorizes/apple_code.json', appleSignInData(result.credential));
+    const { credential } = result;
+    if (credential.state !== state || identityTokenNonce(byteText(credential.identityToken)) !== nonce) {
+      Logger.log('Sign in with Apple answered for another request');
+      return;
+    }
+    await this.signIn('/api/authorizes/apple_code.json', appleSignInData(credential));
   }
 
   private async signIn(url: string, data: Record<string, unknown>): Promise<void> {

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '@framewell/platform';
+import { connectDevServer, DevServer, platform, setWeChat } from '@framewell/platform';
+import { AnsweringAuthorizationPages } from '@framewell/platform/node';
 import { savedVideos } from '../../test_fixtures/saved_videos';
 import { VideoModel } from '../../models/video_model';
 import { Octopus } from '../../utils/octopus';
@@ -21,6 +22,7 @@ afterEach(() => {
   cleanup();
   vi.unstubAllEnvs();
   vi.restoreAllMocks();
+  setWeChat(null);
   Reflect.deleteProperty(navigator, 'share');
   Reflect.deleteProperty(navigator, 'clipboard');
 });
@@ -102,6 +104,47 @@ describe('the collect row', () => {
     await act(() => request.mock.results[0].value as Promise<void>);
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByText('收藏')).toBeTruthy();
+  });
+});
+
+/** The texts the dev server's WeChat was sent, in order. */
+async function sentToWeChat(): Promise<{ text: string; scene: string; transaction: string }[]> {
+  const answer = (await (await fetch(`${server.url}/dev/wechat/messages`)).json()) as {
+    data: { messages: { text: string; scene: string; transaction: string }[] };
+  };
+  return answer.data.messages.map(({ text, scene, transaction }) => ({ text, scene, transaction }));
+}
+
+describe('the WeChat rows', () => {
+  it('"举报" sends the report text to a WeChat chat, and "微信好友" / "朋友圈" the template\'s text after the download', async () => {
+    connectDevServer(new DevServer(server.url, new AnsweringAuthorizationPages()));
+    const before = (await sentToWeChat()).length;
+    const { onDownload } = await openSheet(
+      VideoModel.fromJson({ number: 'tpl_spring_trip', title: '春日出游', h5_url: 'https://h5.test/t/1' }),
+    );
+    fireEvent.click(screen.getByText('举报'));
+    await waitFor(async () => expect((await sentToWeChat()).length).toBe(before + 1));
+    fireEvent.click(screen.getByText('微信好友'));
+    await waitFor(async () => expect((await sentToWeChat()).length).toBe(before + 2));
+    fireEvent.click(screen.getByText('朋友圈'));
+    await waitFor(async () => expect((await sentToWeChat()).length).toBe(before + 3));
+    expect((await sentToWeChat()).slice(before)).toEqual([
+      { text: 'Report template', scene: 'session', transaction: 'transaction' },
+      { text: '春日出游 https://h5.test/t/1', scene: 'session', transaction: 'transaction' },
+      { text: '春日出游 https://h5.test/t/1', scene: 'timeline', transaction: 'transaction' },
+    ]);
+    expect(onDownload).toHaveBeenCalledTimes(2);
+  });
+
+  it('without WeChat, "举报" sends nothing and "微信好友" still downloads', async () => {
+    const before = (await sentToWeChat()).length;
+    const { onDownload, app } = await openSheet('tpl_pet_day');
+    fireEvent.click(screen.getByText('举报'));
+    fireEvent.click(screen.getByText('微信好友'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(await sentToWeChat()).toHaveLength(before);
+    expect(onDownload).toHaveBeenCalledTimes(1);
+    expect(app.snackBars).toEqual([]);
   });
 });
 

@@ -26,8 +26,8 @@ function appIcon(name: string, label: string): ReactNode {
   );
 }
 
-/** One cell: the icon in a faint circle, the label below it. Without `onTap` the cell takes no taps. */
-function renderItem(label: string, icon: () => ReactNode, onTap?: () => void): ReactNode {
+/** One cell: the icon in a faint circle, the label below it. */
+function renderItem(label: string, icon: () => ReactNode, onTap: () => void): ReactNode {
   return (
     <div key={label} style={{ margin: '0 15px', flexShrink: 0 }}>
       <Tappable onTap={onTap}>
@@ -69,8 +69,16 @@ function _build(state: ShareModelState): ReactNode {
     <div style={{ padding: '16px 0', color: '#ffffff' }}>
       <div style={{ fontWeight: 'bold', fontSize: 15, padding: '0 15px 16px' }}>分享</div>
       <div style={{ display: 'flex' }}>
-        {renderItem('微信好友', () => appIcon('wechat', '微信'), download)}
-        {renderItem('朋友圈', () => appIcon('wechat_moment', '朋友圈'), download)}
+        {renderItem(
+          '微信好友',
+          () => appIcon('wechat', '微信'),
+          () => state._wechatShare('session'),
+        )}
+        {renderItem(
+          '朋友圈',
+          () => appIcon('wechat_moment', '朋友圈'),
+          () => state._wechatShare('timeline'),
+        )}
         {renderItem(
           '抖音',
           () => appIcon('douyin', '抖音'),
@@ -93,9 +101,13 @@ function _build(state: ShareModelState): ReactNode {
           overflowX: 'auto',
         }}
       >
-        {renderItem('举报', () => (
-          <ExclamationTriangleOutline style={{ fontSize: cellIconSize }} />
-        ))}
+        {renderItem(
+          '举报',
+          () => (
+            <ExclamationTriangleOutline style={{ fontSize: cellIconSize }} />
+          ),
+          () => state._report(),
+        )}
         {renderItem(
           '下载',
           () => (

@@ -1,7 +1,9 @@
+import { wechat, type WeChatScene } from '@framewell/platform';
 import { VideoModel } from '../../models/video_model';
 import { ContextService } from '../../services/context_service';
 import { getIt } from '../../services/service_locator';
 import { ObservableState } from '../../store/observable_state';
+import { AppEnv } from '../../utils/app_env';
 import { Logger } from '../../utils/logger';
 import { isResponseEnvelope, Octopus } from '../../utils/octopus';
 import { ShareSdk } from '../../utils/share_sdk';
@@ -29,6 +31,34 @@ export class ShareModelState extends ObservableState {
 
   _download(): void {
     this.widget.onDownload();
+  }
+
+  /** Saves the preview to the gallery as "下载" does, then sends the template's text to WeChat's `scene`. */
+  _wechatShare(scene: WeChatScene): void {
+    this._download();
+    this._sendToWeChat(this._shareText(), scene);
+  }
+
+  /** Reports the template: the report text goes to a WeChat chat. */
+  _report(): void {
+    this._sendToWeChat(AppEnv.reportText, 'session');
+  }
+
+  /** A phone without WeChat takes nothing, and the sheet stays as it is. */
+  private _sendToWeChat(text: string, scene: WeChatScene): void {
+    wechat.shareText({ text, scene, transaction: 'transaction' }).then(
+      (taken) => {
+        if (!taken) Logger.log(' WeChat took no message');
+      },
+      (error: unknown) => Logger.log(` WeChat share failed: ${String(error)}`),
+    );
+  }
+
+  /** The title, one space and the template's web link. */
+  private _shareText(): string {
+    const { title, h5_url } = this.widget.video;
+    // The server may have no web link for a template: the title alone is shared then, not "null".
+    return [title, h5_url].filter((part) => part !== undefined).join(' ');
   }
 
   /** Collects, or uncollects a collected item; once the server has taken it, the sheet closes. */
@@ -60,11 +90,8 @@ export class ShareModelState extends ObservableState {
 
   /** The title and the template's web link, to the system share sheet. */
   async _shareMore(): Promise<void> {
-    const { title, h5_url } = this.widget.video;
-    // The server may have no web link for a template: the title alone is shared then, not "null".
-    const text = [title, h5_url].filter((part) => part !== undefined).join(' ');
     try {
-      if ((await shareText(text)) === 'copied') {
+      if ((await shareText(this._shareText())) === 'copied') {
         getIt.get(ContextService).showSnackBar({ content: '已复制到剪贴板' });
       }
     } catch (error) {

@@ -43,13 +43,20 @@ describe('AssetThumbState', () => {
     expect([thumb.bytes, thumb.opacity, redrawn]).toEqual([picture, 1, 1]);
   });
 
-  it('stays empty after three unanswered requests', async () => {
-    const work = editorAnswering(null);
+  it('goes on asking once a second after three unanswered requests, until the picture comes', async () => {
+    const work = editorAnswering(...Array<null>(12).fill(null), picture);
     const thumb = new AssetThumbState(work, node, 0.0);
     thumb.show();
-    await vi.advanceTimersByTimeAsync(5000);
+    await vi.advanceTimersByTimeAsync(600);
     expect(work.getThumbAt).toHaveBeenCalledTimes(3);
-    expect([thumb.bytes, thumb.opacity]).toEqual([null, 0]);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(work.getThumbAt).toHaveBeenCalledTimes(3);
+    // Decoding the frames of every strip can take the renderer many seconds.
+    await vi.advanceTimersByTimeAsync(9001);
+    expect(work.getThumbAt).toHaveBeenCalledTimes(13);
+    expect([thumb.bytes, thumb.opacity]).toEqual([picture, 1]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(work.getThumbAt).toHaveBeenCalledTimes(13);
   });
 
   it('does not ask again after a failed request', async () => {

@@ -3,9 +3,13 @@ import { ObservableState } from '../../store/observable_state';
 import type { WorkState } from '../../store/states/work_state';
 import { Logger } from '../../utils/logger';
 
-/** A frame not decoded yet is asked again this often, this many times in all. */
+/**
+ * A frame not decoded yet is asked again this soon for the first few requests; then, while the
+ * renderer works through the frames of every strip, less often, for as long as the thumbnail is shown.
+ */
 const RETRY_MS = 300;
-const MAX_REQUESTS = 3;
+const QUICK_REQUESTS = 3;
+const PATIENT_RETRY_MS = 1000;
 
 /**
  * One thumbnail of a strip: it asks the editor for its picture while shown, again after a pause while
@@ -42,7 +46,7 @@ export class AssetThumbState extends ObservableState {
   }
 
   _getThumbData(): void {
-    if (this.bytes !== null || this.requests >= MAX_REQUESTS) {
+    if (this.bytes !== null) {
       this.cancelRetry();
       return;
     }
@@ -60,7 +64,8 @@ export class AssetThumbState extends ObservableState {
     if (!this.shown) return;
     if (bytes === null) {
       this.cancelRetry();
-      if (this.requests < MAX_REQUESTS) this.retryTimer = setTimeout(() => this._getThumbData(), RETRY_MS);
+      const wait = this.requests < QUICK_REQUESTS ? RETRY_MS : PATIENT_RETRY_MS;
+      this.retryTimer = setTimeout(() => this._getThumbData(), wait);
       return;
     }
     if (this.bytes !== null) return;

@@ -24,13 +24,13 @@ beforeEach(() => {
 
 describe('getVideoFrames', () => {
   it.each([
-    ['10.0 s at rate 1', 10.0, 1.0, 10, 3, 4.5],
-    ['10.0 s at rate 2', 10.0, 2.0, 5, 1, 2.5],
-    ['7.3 s at rate 1', 7.3, 1.0, 8, 7, 8.5],
+    ['10.0 s at rate 1', 10.0, 1.0, 10, 3, 3.5],
+    ['10.0 s at rate 2', 10.0, 2.0, 5, 1, 1.5],
+    ['7.3 s at rate 1', 7.3, 1.0, 8, 7, 7.5],
   ])(
-    'gives a %s clip one slot per 60 px, each at its distance from the start',
+    'gives a %s clip one slot per 60 px, each at the project time of its left edge',
     (_, duration, rate, count, slot, time) => {
-      const slots = getVideoFrames(video({ duration, rate, start_at: 1.5 }), view(0.0));
+      const slots = getVideoFrames(video({ delay: 0.5, duration, rate, start_at: 1.5 }), view(0.0));
       expect(slots).toHaveLength(count);
       expect(slots[slot]).toEqual({ index: slot, time: slot < 6 ? time : null });
     },

@@ -1,5 +1,4 @@
 import type { MoNode } from '../../canvas_render/mo_node';
-import { MoVideo } from '../../canvas_render/shapes/mo_video';
 
 /** The side of a thumbnail slot: a strip has one slot per 60 px of its clip. */
 export const SLOT_SIZE = 60;
@@ -29,13 +28,15 @@ function nearPlayhead(node: MoNode, index: number, view: StripView, margin: numb
   return distance <= view.screenWidth / 2 + margin;
 }
 
-/** The slots of a video clip: each shows the source at its own distance from the clip's start. */
+/**
+ * The slots of a video clip: each shows the clip at the project time of its left edge, which the
+ * editor turns into the time in the clip's source.
+ */
 export function getVideoFrames(node: MoNode, view: StripView): ThumbSlot[] {
   const count = Math.ceil(((node.duration / node.rate) * view.pps) / SLOT_SIZE);
-  const startAt = node instanceof MoVideo ? node.start_at : 0;
   return Array.from({ length: count }, (_, index) => ({
     index,
-    time: nearPlayhead(node, index, view, VIDEO_MARGIN) ? startAt + (SLOT_SIZE * index) / view.pps : null,
+    time: nearPlayhead(node, index, view, VIDEO_MARGIN) ? node.delay + (SLOT_SIZE * index) / view.pps : null,
   }));
 }
 

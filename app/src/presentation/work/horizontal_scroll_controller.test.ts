@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CubicBezier } from '../../canvas_render/mo_cubic';
-import { HorizontalScrollController } from './horizontal_scroll_controller';
+import { HorizontalScrollController, pushesPastTheEnds } from './horizontal_scroll_controller';
 
 const linear = new CubicBezier(0, 0, 1, 1);
 const easeIn = new CubicBezier(0.42, 0, 1, 1);
@@ -43,5 +43,18 @@ describe('HorizontalScrollController', () => {
     controller.jumpTo(30);
     vi.advanceTimersByTime(400);
     expect(controller.offset).toBe(30);
+  });
+});
+
+describe('pushesPastTheEnds', () => {
+  it.each([
+    ['rightwards at the start', 12, 2, 0, 800, true],
+    ['leftwards at the end', -12, 2, 800, 800, true],
+    ['leftwards at the start, which scrolls', -12, 2, 0, 800, false],
+    ['rightwards in the middle, which scrolls', 12, 2, 300, 800, false],
+    ['mostly downwards at the start, which scrolls the tracks', 4, 9, 0, 800, false],
+    ['rightwards at the start of a timeline shorter than the screen', 12, 0, 0, 0, true],
+  ])('takes a swipe %s as past the ends: %s', (_case, dx, dy, scrollLeft, max, past) => {
+    expect(pushesPastTheEnds(dx, dy, scrollLeft, max)).toBe(past);
   });
 });

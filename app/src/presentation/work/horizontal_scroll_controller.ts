@@ -46,7 +46,9 @@ export class HorizontalScrollController implements TimelineScrollController {
       this.setOffset(element.scrollLeft);
     };
     element.addEventListener('scroll', onScroll);
+    const stopSwipeAway = keepSwipesPastTheEnds(element);
     return () => {
+      stopSwipeAway();
       element.removeEventListener('scroll', onScroll);
       if (this.element === element) this.element = null;
       this.stopAnimation();
@@ -82,4 +84,45 @@ export class HorizontalScrollController implements TimelineScrollController {
     if (this.element !== null) this.element.scrollLeft = offset;
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/**
+ * Whether a finger's move by (dx, dy) pixels over a scroller at `scrollLeft` of `maxScrollLeft`
+ * pushes sideways past either end, where there is nothing left to scroll.
+ */
+export function pushesPastTheEnds(
+  dx: number,
+  dy: number,
+  scrollLeft: number,
+  maxScrollLeft: number,
+): boolean {
+  if (Math.abs(dx) <= Math.abs(dy)) return false;
+  return (dx > 0 && scrollLeft <= 0) || (dx < 0 && scrollLeft >= maxScrollLeft - ECHO_TOLERANCE);
+}
+
+/**
+ * Keeps a one-finger sideways swipe that starts past either end of `element` from reaching the
+ * browser, which would take it for going back or forward a page and so leave the app's page. A
+ * swipe that began as a scroll is the browser's own and never navigates. Gives the function that
+ * stops it.
+ */
+function keepSwipesPastTheEnds(element: HTMLElement): () => void {
+  let last: { x: number; y: number } | null = null;
+  const onTouchStart = (event: TouchEvent) => {
+    last = event.touches.length === 1 ? { x: event.touches[0].clientX, y: event.touches[0].clientY } : null;
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    if (last === null || event.touches.length !== 1) return;
+    const { clientX, clientY } = event.touches[0];
+    const [dx, dy] = [clientX - last.x, clientY - last.y];
+    last = { x: clientX, y: clientY };
+    const max = element.scrollWidth - element.clientWidth;
+    if (event.cancelable && pushesPastTheEnds(dx, dy, element.scrollLeft, max)) event.preventDefault();
+  };
+  element.addEventListener('touchstart', onTouchStart, { passive: true });
+  element.addEventListener('touchmove', onTouchMove, { passive: false });
+  return () => {
+    element.removeEventListener('touchstart', onTouchStart);
+    element.removeEventListener('touchmove', onTouchMove);
+  };
 }

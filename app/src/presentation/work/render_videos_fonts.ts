@@ -1,6 +1,7 @@
 import { platform } from '@framewell/platform';
-import { isJsonMap, type JsonMap } from '../../canvas_render/json_values';
+import type { JsonMap } from '../../canvas_render/json_values';
 import { MyDownload } from '../../canvas_render/my_download';
+import { textFonts } from '../../canvas_render/text_fonts';
 import { Logger } from '../../utils/logger';
 
 /**
@@ -10,14 +11,10 @@ import { Logger } from '../../utils/logger';
 export class RenderVideosFonts {
   readonly loadedFonts: string[] = [];
 
-  /** Starts loading the family of every top-level text node not registered yet; a failed font is retried by the next job. */
+  /** Starts loading the family of every text node (group members too) not registered yet; a failed font is retried by the next job. */
   initLoadFonts(project: JsonMap | null): void {
-    if (project === null || !Array.isArray(project.nodes)) return;
-    for (const node of project.nodes) {
-      if (!isJsonMap(node) || node.type !== 'text') continue;
-      const family = node.fontFamily;
-      if (typeof family !== 'string' || family === '' || this.loadedFonts.includes(family)) continue;
-      const url = typeof node.font_url === 'string' ? node.font_url : null;
+    for (const { family, url } of textFonts(project)) {
+      if (this.loadedFonts.includes(family)) continue;
       this.loadFontByName(family, url).catch((error: unknown) =>
         Logger.log(` font "${family}" not loaded from ${url ?? '(no address)'}: ${String(error)} `),
       );

@@ -228,7 +228,7 @@ describe('the preparation of a job', () => {
     expect(rendered).toHaveBeenCalledWith(state.videoData);
   });
 
-  it('requests the fonts of top-level texts once each is registered, and none for a text without a family', () => {
+  it('requests the fonts of texts, group members too, until each is registered, and none for a text without a family', () => {
     const loads = vi.spyOn(state.fonts, 'loadFontByName').mockResolvedValue();
     const text = (fields: JsonMap): JsonMap => ({ type: 'text', text: '字', ...fields });
     const project: JsonMap = {
@@ -244,8 +244,9 @@ describe('the preparation of a job', () => {
     expect(loads.mock.calls).toEqual([
       ['黑体', 'https://x/hei.ttf'],
       ['黑体', 'https://x/hei.ttf'],
+      ['宋体', 'https://x/song.ttf'],
     ]);
-    state.fonts.loadedFonts.push('黑体');
+    state.fonts.loadedFonts.push('黑体', '宋体');
     loads.mockClear();
     state.fonts.initLoadFonts(project);
     expect(loads).not.toHaveBeenCalled();

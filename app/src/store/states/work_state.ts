@@ -87,6 +87,14 @@ export class WorkState extends ObservableState {
   history: { id: number }[] = [];
   /** The snapshot on screen; -1 is the newest. */
   historyIndex = -1;
+  /**
+   * How many times the editor has been closed. Work that waits (a download, the renderer) and then
+   * adds to the project compares it with the count it started under: the project it was meant for is
+   * closed when the count has moved on.
+   */
+  closings = 0;
+  /** The project's JSON text as opened, until the first snapshot stores it ahead of its own. */
+  openedSnapshot: string | null = null;
 
   constructor() {
     super();
@@ -136,7 +144,9 @@ export class WorkState extends ObservableState {
   dispose(): void {
     console.log(' work state dispose ');
     this.textureController.dispose();
+    this.closings++;
     this.history = [];
+    this.openedSnapshot = null;
     this.clear();
     this.draftId = null;
   }
@@ -197,6 +207,10 @@ export class WorkState extends ObservableState {
 
   getNodeAt(t: number): MoNode | null {
     return selection.getNodeAt(this, t);
+  }
+
+  selectionSpace(t: number): selection.SelectionSpace {
+    return selection.selectionSpace(this, t);
   }
 
   activeChannelNode(node: MoNode, options?: { parent?: MoNode | null }): void {

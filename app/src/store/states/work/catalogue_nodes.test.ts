@@ -301,3 +301,53 @@ describe('addAudio and addTextAudio', () => {
     expect(state.videoData.nodes).toEqual([]);
   });
 });
+
+describe('closing the editor while a catalogue node is on its way', () => {
+  const sticker = () => ({ type: 'image', url: url('/stickers/star.png'), width: 40.0, height: 40.0 });
+  const svg = () => ({ type: 'svg', url: url('/stickers/square.json'), width: 40.0, height: 40.0 });
+  const path = { type: 'path', d: 'M0 0 L10 0 L10 5 Z', fill: '#00ff00', width: 20.0, height: 10.0 };
+  const track = () => AudioModel.fromJson({ number: 'm1', asset_url: url('/sounds/m1.mp3') });
+
+  it.each([
+    ['a sticker being downloaded', (state: WorkState) => addMarkNode(state, sticker(), 0.0)],
+    ['a path being baked', (state: WorkState) => addPathNode(state, path, 0.0)],
+    ['a sound being downloaded', (state: WorkState) => addAudio(state, track(), 0.0)],
+  ])('adds nothing to the closed project from %s', async (_case, add) => {
+    const state = editor([stickerMap('kept', 0.0, 2.0, 1)]);
+    const adding = add(state);
+    state.dispose();
+    await adding;
+    expect(state.videoData.nodes.map((node) => node.id)).toEqual(['kept']);
+    expect(saves).not.toHaveBeenCalled();
+    // Nor is the renderer asked for the length of a sound that is not going to be added.
+    expect(calls.map((call) => call.method)).toEqual(['dispose']);
+  });
+
+  it('adds nothing from an SVG sticker whose second runs out after the editor closed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const state = editor();
+    await addMarkNode(state, svg(), 0.0);
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.waitFor(() =>
+      expect(log).toHaveBeenCalledWith('a sticker came after the editor closed; it is not added'),
+    );
+    expect(state.videoData.nodes).toEqual([]);
+  });
+
+  it('adds nothing from a sound whose length the renderer tells after the editor closed', async () => {
+    let tell: (info: unknown) => void = () => {};
+    audioInfo = new Promise((resolve) => (tell = resolve));
+    const state = editor();
+    await addAudio(state, track(), 0.0);
+    state.dispose();
+    tell({ duration: 3.0 });
+    await vi.waitFor(() =>
+      expect(log).toHaveBeenCalledWith(
+        `the sound ${url('/sounds/m1.mp3')} came after the editor closed; it is not added`,
+      ),
+    );
+    expect(state.videoData.nodes).toEqual([]);
+    expect(saves).not.toHaveBeenCalled();
+  });
+});

@@ -17,9 +17,19 @@ const SVG_BAKE_DELAY_MS = 1000;
 /** A path larger than the canvas is scaled to this share of it. */
 const LARGE_PATH_SHARE = 0.8;
 
-async function bakeAndAdd(state: WorkState, node: MoNode): Promise<void> {
+/**
+ * Whether the project open when the editor's count of closings was `closings` is still open: a node
+ * whose download or baking ends after the editor closed belongs to no open project, and is dropped.
+ */
+function stillOpen(state: WorkState, closings: number, what: string): boolean {
+  if (state.closings === closings) return true;
+  Logger.log(`${what} came after the editor closed; it is not added`);
+  return false;
+}
+
+async function bakeAndAdd(state: WorkState, node: MoNode, closings: number): Promise<void> {
   node.texture_path = await node.generateFile(requireCanvasSize(state, 'addMarkNode'), BAKE_SCALE);
-  addNode(state, node);
+  if (stillOpen(state, closings, 'a sticker')) addNode(state, node);
 }
 
 /**
@@ -28,7 +38,9 @@ async function bakeAndAdd(state: WorkState, node: MoNode): Promise<void> {
  * added a second later (or once its picture is read, when that takes longer), after this completes.
  */
 export async function addMarkNode(state: WorkState, map: JsonMap, t: number): Promise<void> {
+  const closings = state.closings;
   const sticker: JsonMap = { ...map, file_path: await MoNode.cacheToLocal(map), delay: t };
+  if (!stillOpen(state, closings, 'a sticker')) return;
   if (readRealOrNull(map, 'duration') === null) sticker.duration = DEFAULT_STICKER_SECONDS;
   const node = MoNode.initFromJson(sticker);
   if (!(node instanceof MoSvg)) {
@@ -36,12 +48,12 @@ export async function addMarkNode(state: WorkState, map: JsonMap, t: number): Pr
     return;
   }
   if (node.loaded) {
-    await bakeAndAdd(state, node);
+    await bakeAndAdd(state, node, closings);
     return;
   }
   setTimeout(() => {
     node.loading
-      .then(() => bakeAndAdd(state, node))
+      .then(() => bakeAndAdd(state, node, closings))
       .catch((error: unknown) => Logger.log(`addMarkNode svg failed: ${String(error)}`));
   }, SVG_BAKE_DELAY_MS);
 }
@@ -52,8 +64,10 @@ export async function addMarkNode(state: WorkState, map: JsonMap, t: number): Pr
  */
 export async function addPathNode(state: WorkState, map: JsonMap, t: number): Promise<void> {
   const canvas = requireCanvasSize(state, 'addPathNode');
+  const closings = state.closings;
   const node = MoNode.initFromJson({ ...map, role: 'asset' });
   node.texture_path = await node.generateFile(canvas, BAKE_SCALE);
+  if (!stillOpen(state, closings, 'a path')) return;
   node.delay = t;
   const width = readRealOrNull(map, 'width');
   const height = readRealOrNull(map, 'height');
@@ -89,10 +103,13 @@ async function addSound(
   details: { title: string | null; points: readonly number[] },
   t: number,
 ): Promise<void> {
+  const closings = state.closings;
   const path = await MyDownload.cacheAppAssetFile(url);
+  if (!stillOpen(state, closings, `the sound ${url}`)) return;
   state.textureController
     .getAudioInfo(path)
     .then((info) => {
+      if (!stillOpen(state, closings, `the sound ${url}`)) return;
       const duration = readRequiredReal(info, 'duration');
       const audio = new MoAudio({
         type: 'audio',

@@ -168,6 +168,29 @@ describe('undo and redo', () => {
     expect((await AppDb.allDrafts()).map((draft) => draft.id)).toEqual([draftId]);
   });
 
+  it('undoes the first edit after opening back to the project as opened, and redoes it', async () => {
+    const state = new WorkState();
+    state.initNodes({ number, duration: 5.0, nodes: [rect('opened').toJson()] });
+    state.videoData.nodes[0].x = 40.0;
+    saveVideoDataWhenUpdateNode(state, state.videoData.nodes[0]);
+    await vi.waitFor(() => expect(state.history).toHaveLength(2));
+    expect(canHistoryUndo(state)).toBe(true);
+    state.activeNode = state.videoData.nodes[0];
+
+    await historyUndo(state);
+    expect([nodeIds(state), state.videoData.nodes[0].x, state.activeNode]).toEqual([['opened'], 0.0, null]);
+    expect([canHistoryUndo(state), canHistoryRedo(state)]).toEqual([false, true]);
+
+    await historyRedo(state);
+    expect(state.videoData.nodes[0].x).toBe(40.0);
+
+    await historyUndo(state);
+    await addRect(state, 'b');
+    expect(await recorded(state, 'nodes')).toHaveLength(3);
+    await historyUndo(state);
+    expect([nodeIds(state), state.videoData.nodes[0].x]).toEqual([['opened'], 40.0]);
+  });
+
   it('does nothing without a snapshot or after the newest, and loads nothing from a single one', async () => {
     const state = editor([rect('a')]);
     let notified = state.notifications;

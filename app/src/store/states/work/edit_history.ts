@@ -16,6 +16,9 @@ export interface HistoryEdit {
   mark: string;
 }
 
+/** The kind recorded for the project as it was opened, the state the first undo goes back to. */
+const OPENED_OPERATE = 'open_project';
+
 /** A drag sends many node updates; one snapshot per this many milliseconds is enough. */
 const AUTO_SAVE_INTERVAL_MS = 500;
 
@@ -26,14 +29,28 @@ const AUTO_SAVE_INTERVAL_MS = 500;
 const lastSaves = new WeakMap<WorkState, Promise<void>>();
 
 /**
+ * Keeps the project as it is now, just opened, for the history: the first edit stores it as the
+ * snapshot before its own, so that this edit can be undone too.
+ */
+export function rememberOpenedProject(state: WorkState): void {
+  state.openedSnapshot = JSON.stringify(state.videoData.toJson());
+}
+
+/**
  * Stores a snapshot of the open project as it is now, then saves the project as a draft with its
- * cover and notifies. Completes once that save has finished; a failed step ends that save there.
+ * cover and notifies. The first save after opening stores the opened project before it. Completes
+ * once that save has finished; a failed step ends that save there.
  */
 export function saveVideoData(state: WorkState, edit: HistoryEdit): Promise<void> {
   const number = state.videoData.number;
   const snapshot = JSON.stringify(state.videoData.toJson());
+  const opened = state.openedSnapshot;
+  state.openedSnapshot = null;
   const previous = lastSaves.get(state) ?? Promise.resolve();
-  const save = previous.then(() => recordEdit(state, number, snapshot, edit));
+  const save = previous.then(async () => {
+    if (opened !== null) await recordSnapshot(state, number, opened, { operate: OPENED_OPERATE, mark: '' });
+    await recordEdit(state, number, snapshot, edit);
+  });
   // The queue goes on after a failed save; the caller still sees the failure.
   lastSaves.set(
     state,
@@ -42,7 +59,7 @@ export function saveVideoData(state: WorkState, edit: HistoryEdit): Promise<void
   return save;
 }
 
-async function recordEdit(
+async function recordSnapshot(
   state: WorkState,
   number: string,
   snapshot: string,
@@ -51,6 +68,15 @@ async function recordEdit(
   const id = await AppDbHistory.saveHistory(number, snapshot, operate, mark);
   state.history.push({ id });
   state.historyIndex = -1;
+}
+
+async function recordEdit(
+  state: WorkState,
+  number: string,
+  snapshot: string,
+  edit: HistoryEdit,
+): Promise<void> {
+  await recordSnapshot(state, number, snapshot, edit);
   const cover = await saveThumb(state);
   // The drafts list keeps "no cover" as the empty path, which names no file.
   const row = await draftState().saveDraft(state.draftId, { videoData: state.videoData }, cover ?? '');

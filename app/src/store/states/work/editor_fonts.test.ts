@@ -77,7 +77,7 @@ const failureText = (family: string) => ` font "${family}" not loaded from `;
 const failureLine = (family: string): unknown => expect.stringContaining(failureText(family));
 
 describe('opening a project', () => {
-  it('registers each family once, however many texts use it, and then redraws', async () => {
+  it('registers each family once, however many texts use it, in groups too, and then redraws', async () => {
     const sans = newFamily();
     const serif = newFamily();
     const defaultWidth = widthIn(sans);
@@ -86,7 +86,7 @@ describe('opening a project', () => {
         textNode({ fontFamily: sans, font_url: url('sans.ttf') }),
         { type: 'image', fontFamily: newFamily(), font_url: url('serif.ttf') },
         textNode({ fontFamily: '', font_url: url('broken.ttf') }),
-        textNode({ fontFamily: serif, font_url: url('serif.ttf') }),
+        { type: 'group', nodes: [textNode({ fontFamily: serif, font_url: url('serif.ttf') })] },
         textNode({ fontFamily: sans, font_url: url('sans.ttf') }),
       ],
     };

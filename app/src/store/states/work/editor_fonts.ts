@@ -1,7 +1,8 @@
 import { platform } from '@framewell/platform';
-import { isJsonMap, type JsonMap } from '../../../canvas_render/json_values';
+import type { JsonMap } from '../../../canvas_render/json_values';
 import { MyDownload } from '../../../canvas_render/my_download';
 import type { MoText } from '../../../canvas_render/shapes/mo_text';
+import { textFonts } from '../../../canvas_render/text_fonts';
 import { Logger } from '../../../utils/logger';
 import type { WorkState } from '../work_state';
 
@@ -17,18 +18,15 @@ function logFontFailure(family: string, url: string | null, error: unknown): voi
 }
 
 /**
- * Starts loading the family of every text node of the project that is not registered yet, and waits
+ * Starts loading the family of every text node of the project, group members included, that is not
+ * registered yet, and waits
  * for none: the project opens meanwhile, and a font that fails leaves its texts in the default font.
  */
 export function initLoadFonts(state: WorkState, project: JsonMap | null): void {
-  if (project === null || !Array.isArray(project.nodes)) return;
   // Texts sharing a font would otherwise each download and register it again.
   const started = new Set<string>();
-  for (const node of project.nodes) {
-    if (!isJsonMap(node) || node.type !== 'text') continue;
-    const family = node.fontFamily;
-    if (typeof family !== 'string' || family === '' || state.loadedFonts.includes(family)) continue;
-    const url = typeof node.font_url === 'string' ? node.font_url : null;
+  for (const { family, url } of textFonts(project)) {
+    if (state.loadedFonts.includes(family)) continue;
     const key = JSON.stringify([family, url]);
     if (started.has(key)) continue;
     started.add(key);

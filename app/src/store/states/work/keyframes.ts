@@ -76,9 +76,12 @@ function keyframeValue(property: AnimatedProperty, shown: number, base: number):
   return base === 0 ? null : shown / base;
 }
 
+/** A keyframe's value; one that is not finite would be written into the project as null. */
 function numberIn(key: string, value: unknown): number {
-  if (typeof value !== 'number')
-    throw new TypeError(`${key}: expected a number, got ${JSON.stringify(value)}`);
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new TypeError(
+      `${key}: expected a finite number, got ${typeof value === 'number' ? value : JSON.stringify(value)}`,
+    );
   return value;
 }
 

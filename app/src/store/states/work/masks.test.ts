@@ -108,6 +108,20 @@ describe('updateNodeMaskType', () => {
     expect((mask as MoMask).baseScaleX).toBeCloseTo(2);
   });
 
+  it.each([
+    ['no width', { width: 0.0, height: 50.0 }, '0 × 50 in a box of 100 × 100 at scale 1'],
+    ['no height', { width: 50.0, height: 0.0 }, '50 × 0 in a box of 100 × 100 at scale 1'],
+    ['a scale of 0', { width: 50.0, height: 50.0, scale: 0.0 }, '50 × 50 in a box of 100 × 100 at scale 0'],
+  ])('refuses a mask on a node of %s, keeping the mask it had', async (_case, size, message) => {
+    const { state, node } = editorWithNode({ width: 100.0, height: 100.0 });
+    const kept = await masked(node, state, circle, 2.0);
+    node.updateFromMap(size);
+    await expect(updateNodeMaskType(state, node, circle, 2.0)).rejects.toThrow(
+      `A mask needs a node of some size: host is ${message}`,
+    );
+    expect(node.mask).toBe(kept);
+  });
+
   it('takes the mask away for the entry "none"', async () => {
     const { state, node } = editorWithNode({ width: 100.0, height: 100.0 });
     await masked(node, state, circle, 0);

@@ -38,6 +38,15 @@ function maskFor(node: MoNode, item: JsonMap, t: number): MoNode | null {
   const scale = readReal(json, 'scale', 1);
   const originalWidth = readReal(json, 'original_width', 0);
   const originalHeight = readReal(json, 'original_height', 0);
+  const width = readReal(json, 'width', originalWidth);
+  const height = readReal(json, 'height', originalHeight);
+  // The mask undoes the node's stretch, which a node of no size or scale does not have.
+  if ([scale, width, height, originalWidth, originalHeight].some((value) => value === 0)) {
+    throw new RangeError(
+      `A mask needs a node of some size: ${node.id} is ${width} × ${height} in a box of ` +
+        `${originalWidth} × ${originalHeight} at scale ${scale}`,
+    );
+  }
   return MoNode.initFromJson({
     type: 'mask',
     mask_type: slug,
@@ -47,8 +56,8 @@ function maskFor(node: MoNode, item: JsonMap, t: number): MoNode | null {
     original_width: shape.w,
     original_height: shape.h,
     // Undoes the stretch of the node's shown box, which the mask takes on from the node's transform.
-    baseScaleX: 1 / ((scale * readReal(json, 'width', originalWidth)) / originalWidth),
-    baseScaleY: 1 / ((scale * readReal(json, 'height', originalHeight)) / originalHeight),
+    baseScaleX: 1 / ((scale * width) / originalWidth),
+    baseScaleY: 1 / ((scale * height) / originalHeight),
     scale: 1.0,
     rotate: 0.0,
     x: 0.0,

@@ -11,6 +11,7 @@ import { ScriptedMediaPicker } from '@framewell/platform/node';
 import type { JsonMap } from '../../../canvas_render/json_values';
 import type { MoNode } from '../../../canvas_render/mo_node';
 import type { MoVideo } from '../../../canvas_render/shapes/mo_video';
+import { hitRectOf } from '../../../canvas_render/hit_testing';
 import { setupTestAppContext } from '../../../services/test_app_context';
 import { constantAnimation } from '../../../test_fixtures/constant_animation';
 import { solidPng } from '../../../test_fixtures/picture_files';
@@ -326,7 +327,7 @@ describe('replaceNode', () => {
     expect(clip.transition).toMatchObject({ number: 'fade', duration: 0.5 });
   });
 
-  it('puts a video in once the renderer answers, canvas-sized, in the slot the clip had', async () => {
+  it('puts a video in once the renderer answers, fitted and centred, in the slot the clip had', async () => {
     const state = await threeClips();
     state.activeNode = nodeOf(state, 'a');
     let release = () => {};
@@ -351,11 +352,8 @@ describe('replaceNode', () => {
       total_duration: 0.8,
       original_width: 1280,
       original_height: 720,
-      width: 360,
-      height: 640,
-      x: 0,
-      y: 0,
     });
+    expect(hitRectOf(replaced.toJson())).toMatchObject({ x: 0.0, y: 218.75, width: 360.0, height: 202.5 });
     expect(state.activeNode).toBe(replaced);
     await vi.waitFor(() => expect(sent('initAsset')).toHaveLength(1), settling);
     expect(state.videoData.nodes).toHaveLength(3);

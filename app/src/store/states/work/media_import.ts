@@ -6,7 +6,7 @@ import { cachedFileName } from '../../../canvas_render/my_download';
 import { VideoData } from '../../../models/video_data';
 import { Logger } from '../../../utils/logger';
 import type { WorkState } from '../work_state';
-import { addPhotoNode, addVideoNode, replace, requireCanvasSize } from './node_editing';
+import { addPhotoNode, addVideoNode, fitAndCentre, replace, requireCanvasSize } from './node_editing';
 
 const photosAndVideos: MediaPickRequest = { kinds: ['photo', 'video'], maxCount: 9 };
 const oneVideo: MediaPickRequest = { kinds: ['video'], maxCount: 1 };
@@ -132,7 +132,10 @@ function putReplacement(state: WorkState, clip: MoNode, replacement: MoNode): vo
   replace(state, replacement);
 }
 
-/** Exchanges `clip` for the video `copy` once the renderer has told its length and size. */
+/**
+ * Exchanges `clip` for the video `copy` once the renderer has told its length and size; the video is
+ * fitted and centred on the canvas like an added one.
+ */
 async function replaceByVideo(state: WorkState, clip: MoNode, json: JsonMap, copy: string): Promise<void> {
   const info = await videoInfo(state, copy);
   runUnawaited('initAsset', state.textureController.initAsset({ file_path: copy, asset_type: 'video' }));
@@ -144,12 +147,10 @@ async function replaceByVideo(state: WorkState, clip: MoNode, json: JsonMap, cop
     total_duration: info.duration,
     original_width: info.width,
     original_height: info.height,
-    width: canvas.w,
-    height: canvas.h,
-    x: 0.0,
-    y: 0.0,
   });
-  putReplacement(state, clip, MoNode.initFromJson(json));
+  const replacement = MoNode.initFromJson(json);
+  fitAndCentre(replacement, canvas);
+  putReplacement(state, clip, replacement);
 }
 
 /**

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { MethodChannel, platform } from '@framewell/platform';
 import type { JsonMap } from '../../../canvas_render/json_values';
+import { hitRectOf } from '../../../canvas_render/hit_testing';
 import { MoNode } from '../../../canvas_render/mo_node';
+import { MoGroup } from '../../../canvas_render/shapes/mo_group';
 import type { MoVideo } from '../../../canvas_render/shapes/mo_video';
 import { setupTestAppContext } from '../../../services/test_app_context';
 import { clipMap, editorWith, nodeOf, stickerMap } from '../../../test_fixtures/timeline_fixture';
@@ -244,6 +246,23 @@ describe('copyNode', () => {
     expect(await recorded(state)).toEqual([['add_node', 'rect']]);
   });
 
+  it('gives the children of a copied group, nested groups too, ids of their own', () => {
+    const child = (id: string): JsonMap => ({ ...stickerMap(id, 0.0, 3.0, 0), x: 5.0 });
+    const inner = { type: 'group', id: 'inner', duration: 3.0, nodes: [child('deep')] };
+    const state = editor([{ type: 'group', id: 'g', duration: 3.0, z_index: 1, nodes: [child('c'), inner] }]);
+    const source = nodeOf(state, 'g') as MoGroup;
+
+    copyNode(state, source);
+
+    const copy = state.videoData.nodes[1] as MoGroup;
+    const ids = (group: MoGroup): string[] =>
+      group.nodes.flatMap((node) => [node.id, ...(node instanceof MoGroup ? ids(node) : [])]);
+    expect(ids(source)).toEqual(['c', 'inner', 'deep']);
+    expect(ids(copy)).toHaveLength(3);
+    expect(new Set([...ids(source), ...ids(copy), source.id, copy.id]).size).toBe(8);
+    expect(copy.nodes.map((node) => node.parent)).toEqual([copy.id, copy.id]);
+  });
+
   it('puts a main-track copy into the first gap that holds it, not behind its source', () => {
     const state = editor([clipMap('a', 0.0, 2.0), clipMap('b', 4.0, 2.0), clipMap('c', 6.0, 1.0)]);
     copyNode(state, nodeOf(state, 'c'));
@@ -267,6 +286,19 @@ describe('removeNode', () => {
       ['delete_node', 'video'],
       ['delete_node', 'video'],
     ]);
+  });
+
+  it('ends keyframe mode and closes the bars of a node when it is deleted, and only then', () => {
+    const state = editor([stickerMap('kept', 0.0, 5.0, 1), stickerMap('keyed', 0.0, 5.0, 2)]);
+    const keyed = nodeOf(state, 'keyed');
+    state.activeFrameAnimationNode = keyed;
+    const keyframeBar = { slug: 'activeFrameAnimation', data: { node: keyed } };
+    const effectsBar = { slug: 'effects', data: {} };
+    state.bottomNavs = [effectsBar, keyframeBar];
+    removeNode(state, nodeOf(state, 'kept'));
+    expect([state.activeFrameAnimationNode, state.bottomNavs]).toEqual([keyed, [effectsBar, keyframeBar]]);
+    removeNode(state, keyed);
+    expect([state.activeFrameAnimationNode, state.bottomNavs]).toEqual([null, [effectsBar]]);
   });
 
   it('changes nothing for a node that is not in the project', () => {
@@ -321,39 +353,61 @@ describe('splitAsset', () => {
     expect(await recorded(state)).toEqual([['add_node', 'image']]);
   });
 
-  it('splits a video clip, moving the second half on in its source and keeping only what a clip needs', async () => {
-    const file = `${platform().files.documentsDir}/assets/p/clip.mp4`;
-    await platform().files.writeBytes(file, new Uint8Array([0, 0, 0, 0x18]));
-    const state = editor([
-      clipMap('v', 2.0, 5.0, {
-        file_path: file,
-        start_at: 1.5,
+  it.each([
+    // [rate, cut, first half's source seconds, second half's source seconds and start in the source]
+    [1.0, 4.0, 2.0, 3.0, 3.5],
+    [2.0, 3.0, 2.0, 3.0, 3.5],
+    [0.5, 5.0, 1.5, 3.5, 3.0],
+  ])(
+    'splits a video clip at rate %s at the playhead %s, the second half going on as the same clip',
+    async (rate, t, kept, rest, startAt) => {
+      const file = `${platform().files.documentsDir}/assets/p/clip.mp4`;
+      await platform().files.writeBytes(file, new Uint8Array([0, 0, 0, 0x18]));
+      const filter = { type: 'effect', number: 'warm', level: 60 };
+      const animation = { ks: { opacity: { '0.0': { v: [0.5] } } } };
+      const state = editor([
+        clipMap('v', 2.0, 5.0, {
+          file_path: file,
+          start_at: 1.5,
+          total_duration: 12.0,
+          original_width: 1920.0,
+          original_height: 1080.0,
+          x: 0.0,
+          y: 0.0,
+          rate,
+          opacity: 0.4,
+          rotate: 15,
+          filter,
+          animation,
+        }),
+      ]);
+      state.activeNode = nodeOf(state, 'v');
+
+      splitAsset(state, t);
+
+      const first = nodeOf(state, 'v');
+      const second = state.videoData.nodes[1] as MoVideo;
+      expect(first.duration).toBeCloseTo(kept, 10);
+      // The cut lies under the playhead: the first half ends on the timeline where the second starts.
+      expect(first.delay + first.duration / first.rate).toBeCloseTo(t, 10);
+      expect(second.toJson()).toMatchObject({
+        type: 'video',
+        delay: t,
+        duration: rest,
+        start_at: startAt,
         total_duration: 12.0,
-        original_width: 1920.0,
-        original_height: 1080.0,
+        file_path: file,
+        rate,
         opacity: 0.4,
-      }),
-    ]);
-    state.activeNode = nodeOf(state, 'v');
-
-    splitAsset(state, 4.0);
-
-    const second = state.videoData.nodes[1] as MoVideo;
-    expect(nodeOf(state, 'v').duration).toBe(2.0);
-    expect(second.toJson()).toMatchObject({
-      type: 'video',
-      delay: 4.0,
-      duration: 3.0,
-      start_at: 3.5,
-      total_duration: 12.0,
-      file_path: file,
-      opacity: 1,
-      url: null,
-      width: 360.0,
-      height: 202.5,
-    });
-    expect(state.activeNode).toBeNull();
-  });
+        rotate: 15,
+        animation,
+      });
+      expect(second.filter?.level).toBe(60);
+      // Its shown box fills the canvas's width and sits in its middle.
+      expect(hitRectOf(second.toJson())).toMatchObject({ x: 0.0, y: 218.75, width: 360.0, height: 202.5 });
+      expect(state.activeNode).toBeNull();
+    },
+  );
 
   it('splits nothing off a node outside the main track, saying so', () => {
     const state = editor([stickerMap('s', 0.0, 5.0, 2)]);

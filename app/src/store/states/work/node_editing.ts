@@ -1,4 +1,4 @@
-import { readReal, type JsonMap } from '../../../canvas_render/json_values';
+import { isJsonMap, readReal, type JsonMap } from '../../../canvas_render/json_values';
 import { CubicBezier } from '../../../canvas_render/mo_cubic';
 import { MoNode } from '../../../canvas_render/mo_node';
 import { AppKeys } from '../../../utils/app_keys';
@@ -43,7 +43,7 @@ export function saveEditInBackground(state: WorkState, operate: string, node: Mo
  * Shrinks a node larger than the canvas to fit it, keeping its aspect, and centres its layout box
  * (the box the shown size is centred in, not the fitted size).
  */
-function fitAndCentre(node: MoNode, canvas: { w: number; h: number }): void {
+export function fitAndCentre(node: MoNode, canvas: { w: number; h: number }): void {
   const ow = node.original_width;
   const oh = node.original_height;
   if (ow <= canvas.w && oh <= canvas.h) {
@@ -140,10 +140,23 @@ export function addPhotoNode(
   addNode(state, MoNode.initFromJson(map));
 }
 
-/** Adds a duplicate of `node` with a new id, slightly offset, and selects it with its node bar. */
-export function copyNode(state: WorkState, node: MoNode): void {
-  const json = node.toJson();
+/**
+ * Takes the ids out of a node's JSON, those of a group's children too, so that the nodes built from
+ * it get new ones: a child sharing its id with the source's would take the source's edits.
+ */
+function withoutIds(json: JsonMap): JsonMap {
   delete json.id;
+  const children = json.nodes;
+  if (Array.isArray(children)) children.filter(isJsonMap).forEach(withoutIds);
+  return json;
+}
+
+/**
+ * Adds a duplicate of `node`, a group with its children, under new ids, slightly offset, and selects
+ * it with its node bar.
+ */
+export function copyNode(state: WorkState, node: MoNode): void {
+  const json = withoutIds(node.toJson());
   const copy = MoNode.initFromJson(json);
   copy.x += COPY_OFFSET;
   copy.y += COPY_OFFSET;
@@ -151,11 +164,19 @@ export function copyNode(state: WorkState, node: MoNode): void {
   state.activeChannelNodeId(copy.id);
 }
 
-/** Deletes the top-level node with the id of `node` and records it; a node not in the project changes nothing. */
+/**
+ * Deletes the top-level node with the id of `node` and records it; a node not in the project changes
+ * nothing. Keyframe mode on the deleted node ends with it, and so do the bars opened for it.
+ */
 export function removeNode(state: WorkState, node: MoNode): void {
   const index = state.findNodeIndexById(node.id);
   if (index === -1) return;
   state.videoData.nodes.splice(index, 1);
+  if (state.activeFrameAnimationNode?.id === node.id) state.activeFrameAnimationNode = null;
+  // A bar left open for the node, such as its keyframe bar, would edit a node no longer there.
+  state.bottomNavs = state.bottomNavs.filter(
+    (entry) => (entry.data.node as MoNode | undefined)?.id !== node.id,
+  );
   state.calcDuration();
   state.unActiveChannelNode();
   saveEditInBackground(state, 'delete_node', node);
@@ -163,9 +184,11 @@ export function removeNode(state: WorkState, node: MoNode): void {
 
 /**
  * Splits the selected picture or video clip of the main track at the time `t` (seconds, timeline
- * time): the clip keeps the part before `t` and a new clip, fitted and centred again, takes the rest
- * (a video's part of its source moves on with it). The selection is cleared. A time at or beyond
- * either end would leave an empty or negative part, so the clip is then left whole and selected.
+ * time): the clip keeps the part before `t` and a new clip takes the rest, going on as the same clip
+ * (its rate, looks, keyframes, filter, mask and transition), fitted and centred again; a video's part
+ * of its source moves on with it. The clip plays its source at its rate, so the source it keeps is
+ * the timeline time before `t` times the rate. The selection is cleared. A time at or beyond either
+ * end would leave an empty or negative part, so the clip is then left whole and selected.
  */
 export function splitAsset(state: WorkState, t: number): void {
   const node = state.getActiveNode();
@@ -176,7 +199,7 @@ export function splitAsset(state: WorkState, t: number): void {
   }
   if (node.type === 'image' || node.type === 'video') {
     const length = node.duration;
-    const before = t - node.delay;
+    const before = (t - node.delay) * node.rate;
     if (!(before > 0 && before < length)) {
       Logger.log(` split error ${t} is not inside the clip from ${node.delay} lasting ${length} `);
       return;
@@ -186,12 +209,8 @@ export function splitAsset(state: WorkState, t: number): void {
     delete rest.id;
     rest.delay = t;
     rest.duration = length - before;
-    if (node.type === 'image') {
-      addPhotoNode(state, rest);
-    } else {
-      rest.start_at = readReal(rest, 'start_at', 0) + before;
-      addVideoNode(state, rest);
-    }
+    if (node.type === 'video') rest.start_at = readReal(rest, 'start_at', 0) + before;
+    addNode(state, MoNode.initFromJson(rest));
   }
   state.unActiveChannelNode();
 }

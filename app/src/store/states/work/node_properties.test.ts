@@ -108,8 +108,9 @@ describe('updateNodeData in keyframe mode', () => {
 
   it.each([
     [{ x: 10.0, bogus: 1.0 }, 'Node updateFromMap _key: bogus is not support yet'],
-    [{ x: '10' }, 'x: expected a number, got "10"'],
-    [{ x: 10.0, rotate: 'left' }, 'rotate: expected a number, got "left"'],
+    [{ x: '10' }, 'x: expected a finite number, got "10"'],
+    [{ x: 10.0, rotate: 'left' }, 'rotate: expected a finite number, got "left"'],
+    [{ x: Number.POSITIVE_INFINITY }, 'x: expected a finite number, got Infinity'],
   ])('refuses %j, keeping both the keyframes and the base values', (update, message) => {
     const { state, node } = editorOf();
     keyframeMode(state, 'position');

@@ -7,6 +7,7 @@ import { VideoData } from '../../../models/video_data';
 import { Adapt } from '../../../utils/adapt';
 import { GlobalData } from '../../../utils/global_data';
 import type { WorkState } from '../work_state';
+import { rememberOpenedProject } from './edit_history';
 
 /** The canvas of a ratio none of the known ones. */
 const FALLBACK_SIZE = { w: 180.0, h: 320.0 };
@@ -80,6 +81,7 @@ export async function initData(
 /** Builds the open project from a prepared document (keeping the current one for null) and marks it ready. */
 export function initNodes(state: WorkState, map: JsonMap | null): void {
   if (map !== null) state.videoData = VideoData.fromJson(map);
+  rememberOpenedProject(state);
   state.videoInit = true;
   state.notifyListeners();
   console.log('initNodes videoInit: ', state.videoInit, '  video_data===================  ');

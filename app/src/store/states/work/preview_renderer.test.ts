@@ -267,14 +267,17 @@ describe('getThumbAt', () => {
   beforeEach(() => initializeController(state));
 
   it.each([
-    { rate: 2.0, t: 1.0, frame: 50, asked: 2.0 },
-    { rate: 1.0, t: 0.07, frame: 1, asked: 0.04 },
+    { rate: 2.0, delay: 0.0, start_at: 0.0, t: 1.0, frame: 50, asked: 2.0 },
+    { rate: 1.0, delay: 0.0, start_at: 0.0, t: 0.07, frame: 1, asked: 0.04 },
     // 29 × 0.04 × 100 is just below 116.
-    { rate: 1.0, t: 1.17, frame: 29, asked: 1.15 },
+    { rate: 1.0, delay: 0.0, start_at: 0.0, t: 1.17, frame: 29, asked: 1.15 },
+    // The clip shows its source from 1.5 s on, at twice its speed, one second after its delay: 3.5 s.
+    { rate: 2.0, delay: 2.0, start_at: 1.5, t: 3.0, frame: 87, asked: 3.48 },
+    { rate: 0.5, delay: 1.0, start_at: 4.0, t: 1.0, frame: 100, asked: 4.0 },
   ])(
-    'at rate $rate and $t s asks for frame $frame at $asked s, and then has it',
-    async ({ rate, t, frame, asked }) => {
-      const node = await videoNode({ rate });
+    'at rate $rate from $delay with a start of $start_at, at $t s asks for frame $frame at $asked s, and then has it',
+    async ({ rate, delay, start_at, t, frame, asked }) => {
+      const node = await videoNode({ rate, delay, start_at });
       expect(await getThumbAt(state, node, t)).toBeNull();
       expect(sent('getFrameAt')).toEqual([{ textureId: 4, filePath: node.file_path, time: asked }]);
 
@@ -284,6 +287,24 @@ describe('getThumbAt', () => {
       expect(sent('getFrameAt')).toHaveLength(1);
     },
   );
+
+  it('asks the renderer once for a frame while its answer is awaited, and again once it is overdue', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      renderer.setMethodCallHandler((call) => {
+        calls.push(call);
+        return null;
+      });
+      const node = await videoNode();
+      for (let request = 0; request < 4; request++) expect(await getThumbAt(state, node, 1.0)).toBeNull();
+      expect(sent('getFrameAt')).toHaveLength(1);
+      vi.setSystemTime(Date.now() + 5001);
+      await getThumbAt(state, node, 1.0);
+      expect(sent('getFrameAt')).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it("gives a picture's own thumbnail, or null, and never asks the renderer", async () => {
     const thumb = new Uint8Array([0xff, 0xd8, 7, 0xff, 0xd9]);

@@ -9,6 +9,7 @@ import {
   type JsonMap,
 } from '../../../canvas_render/json_values';
 import type { MoAudio } from '../../../canvas_render/shapes/mo_audio';
+import { MoVideo } from '../../../canvas_render/shapes/mo_video';
 import { AppError } from '../../../app_error';
 import { CrashReport } from '../../../crash_report';
 import { AppEnv } from '../../../utils/app_env';
@@ -24,6 +25,24 @@ const FRAME_SECONDS = 0.04;
 
 /** The only frame format (YUV 420) that Android's decoder is expected to hand over. */
 const EXPECTED_ANDROID_FORMAT = 35;
+
+/**
+ * A frame asked of the renderer is not asked again for this long while its answer is awaited: the
+ * strips ask for their frames again and again until they come, and each request is a decode.
+ */
+const FRAME_ANSWER_WAIT_MS = 5000;
+
+/** The frames asked of the renderer and not answered yet, by key, with when they were asked. */
+const framesAsked = new WeakMap<WorkState, Map<string, number>>();
+
+function askedFrames(state: WorkState): Map<string, number> {
+  let asked = framesAsked.get(state);
+  if (asked === undefined) {
+    asked = new Map();
+    framesAsked.set(state, asked);
+  }
+  return asked;
+}
 
 function frameKey(filePath: string, frame: number): string {
   return `${filePath}_frame_${frame}`;
@@ -117,7 +136,7 @@ export function handleVideoMethod(state: WorkState): void {
  * Stores a decoded thumbnail under its file and frame. On Android a frame of a format other than
  * the expected one is reported, and stored as it came all the same.
  */
-export function setVideoFrame(_state: WorkState, args: JsonMap): void {
+export function setVideoFrame(state: WorkState, args: JsonMap): void {
   const key = frameKey(requiredText(args, 'file_path'), requiredInt(args, 'frame'));
   // Checked only: the frame number already says which frame this is.
   readRequiredReal(args, 'time');
@@ -126,6 +145,7 @@ export function setVideoFrame(_state: WorkState, args: JsonMap): void {
     const format = requiredInt(args, 'format');
     if (format !== EXPECTED_ANDROID_FORMAT) void reportFrameFormat(format);
   }
+  askedFrames(state).delete(key);
   void VideoThumbCache.setBytes(key, bytes);
 }
 
@@ -159,17 +179,24 @@ export function getSamplesBy(state: WorkState, filePath: string, width: number):
 }
 
 /**
- * The node's thumbnail at project time `t`, seconds: a picture's own, or the decoded video frame.
- * A frame not decoded yet is asked of the renderer without waiting; null until it has come.
+ * The node's thumbnail at project time `t`, seconds: a picture's own, or the decoded frame of the
+ * video's source that the clip shows then, its start in the source plus the time since its delay
+ * played at its rate. A frame not decoded yet is asked of the renderer without waiting, once while
+ * its answer is awaited; null until it has come.
  */
 export async function getThumbAt(state: WorkState, node: MoNode, t: number): Promise<Uint8Array | null> {
   if (node.type === 'image') return node.thumb_data;
   const filePath = node.file_path;
   // Without a file there is no frame to decode.
   if (filePath === null) return null;
-  const frame = Math.floor((t * node.rate) / FRAME_SECONDS);
-  const bytes = await VideoThumbCache.getBytes(frameKey(filePath, frame));
-  if (bytes === null) {
+  const startAt = node instanceof MoVideo ? node.start_at : 0;
+  const frame = Math.floor((startAt + (t - node.delay) * node.rate) / FRAME_SECONDS);
+  const key = frameKey(filePath, frame);
+  const bytes = await VideoThumbCache.getBytes(key);
+  const asked = askedFrames(state);
+  const askedAt = asked.get(key);
+  if (bytes === null && (askedAt === undefined || Date.now() - askedAt > FRAME_ANSWER_WAIT_MS)) {
+    asked.set(key, Date.now());
     // Cut to two decimals, so that the renderer's frame of that time is the one looked up.
     state.textureController.getFrameAt(filePath, Math.floor(frame * FRAME_SECONDS * 100) / 100);
   }

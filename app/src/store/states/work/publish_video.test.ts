@@ -162,6 +162,38 @@ describe('publishVideo', () => {
     expect(app.snackBars).toEqual([]);
   });
 
+  it("uploads the media of a group's children, those of a group inside it too", async () => {
+    const state = await editorWith([
+      {
+        type: 'group',
+        width: 100.0,
+        height: 100.0,
+        nodes: [
+          { type: 'image', file_path: await mediaFile('child.png', solidPng(4, 4, '#ff0000')) },
+          {
+            type: 'group',
+            width: 50.0,
+            height: 50.0,
+            nodes: [{ type: 'video', file_path: await mediaFile('deep.mp4') }],
+          },
+        ],
+      },
+    ]);
+    const { context, alerts } = exportPage();
+
+    await publishVideo(state, context, await mediaFile('out.mp4'));
+
+    expect(await Promise.all(sentTo(ASSETS).map(fileNameOf))).toEqual(['child.png', 'deep.mp4']);
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    const form = await formOf(sentTo(PUBLISH)[0]);
+    const [group] = (JSON.parse(form.get('videoData') as string) as { nodes: JsonMap[] }).nodes;
+    const [child, inner] = group.nodes as JsonMap[];
+    expect([child.url, (inner.nodes as JsonMap[])[0].url]).toEqual([
+      'https://media.test/child.png',
+      'https://media.test/deep.mp4',
+    ]);
+  });
+
   const refused = (status: number, error?: string) => () =>
     jsonAnswer({ meta: { status, ...(error && { error }) }, data: {} });
   const httpError = (status: number) => () => ({ status });

@@ -1,4 +1,5 @@
 import type { MoNode } from '../../../canvas_render/mo_node';
+import { MoGroup } from '../../../canvas_render/shapes/mo_group';
 import { withName, type Navigator } from '../../../routes/navigator';
 import { ContextService } from '../../../services/context_service';
 import { getIt } from '../../../services/service_locator';
@@ -17,6 +18,11 @@ const kindsWithoutMedia = new Set(['text', 'path', 'effect']);
 
 const ASSET_UPLOAD_FAILED = '素材上传失败，模板未发布';
 const PUBLISH_FAILED = '模板发布失败';
+
+/** The nodes and, after each group, its children, those of groups inside it too. */
+function withChildren(nodes: readonly MoNode[]): MoNode[] {
+  return nodes.flatMap((node) => [node, ...(node instanceof MoGroup ? withChildren(node.nodes) : [])]);
+}
 
 function needsUpload(node: MoNode): boolean {
   return !node.url && !kindsWithoutMedia.has(node.type ?? '');
@@ -51,7 +57,8 @@ async function uploadNodeMedia(node: MoNode): Promise<string | null> {
 
 /**
  * Publishes the open project as a template of the feed with its exported video `videoPath`. The
- * nodes' local media are uploaded first, one after another, so that the template refers to server
+ * nodes' local media, the children of groups included, are uploaded first, one after another, so
+ * that the template refers to server
  * copies; the urls stay on the nodes, so a later publish uploads only what is still missing. A file
  * the server does not take stops the publish there: a template pointing at a file on this phone would
  * show nothing to anyone else. Completes once the publish request is on its way; its answer is shown
@@ -63,7 +70,7 @@ export async function publishVideo(
   videoPath: string,
 ): Promise<void> {
   const project = state.videoData;
-  for (const node of project.nodes) {
+  for (const node of withChildren(project.nodes)) {
     if (!needsUpload(node)) continue;
     const refusal = await uploadNodeMedia(node);
     if (refusal !== null) {

@@ -9,6 +9,7 @@ import {
   getActiveNode,
   getNodeAt,
   scrollTo,
+  selectionSpace,
   unActiveChannelNode,
 } from './selection';
 import {
@@ -155,5 +156,46 @@ describe('scrollTo', () => {
     scrollTo(state, 6000);
     expect(state.notifications).toBe(before);
     expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('selectionSpace', () => {
+  /** A group whose box of 100 × 50 at (0, 0) is shown turned by 90° about its top-left corner from 2.0 s on. */
+  function withGroup(): { state: WorkState; group: MoGroup } {
+    const state = editorWith([
+      {
+        ...stickerMap('group', 2.0, 5.0, 1),
+        type: 'group',
+        x: 0.0,
+        y: 0.0,
+        width: 100.0,
+        height: 50.0,
+        rotate: 90.0,
+        anchorX: 0.0,
+        anchorY: 0.0,
+        nodes: [stickerMap('child', 0.0, 5.0, 0)],
+      },
+    ]);
+    return { state, group: nodeOf(state, 'group') as MoGroup };
+  }
+
+  it('is the canvas and the project time for a node outside any entered group', () => {
+    const { state, group } = withGroup();
+    for (const node of [group, group.nodes[0]]) {
+      state.activeNode = node;
+      const space = selectionSpace(state, 3.0);
+      expect([space.point({ dx: 10, dy: 20 }), space.time]).toEqual([{ dx: 10, dy: 20 }, 3.0]);
+    }
+  });
+
+  it("is the group's box and time for a child of the entered group", () => {
+    const { state, group } = withGroup();
+    state.activeNode = group;
+    state.activeGroupEdit();
+    activeChannelNode(state, group.nodes[0], { parent: group });
+    const space = selectionSpace(state, 3.0);
+    // Turned a quarter clockwise, the group's point (20, 10) is drawn at (−10, 20).
+    expect(space.point({ dx: -10, dy: 20 })).toEqual({ dx: 20, dy: 10 });
+    expect(space.time).toBe(1.0);
   });
 });

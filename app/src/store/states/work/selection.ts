@@ -1,4 +1,6 @@
+import type { Offset } from '../../../canvas_render/hit_testing';
 import type { MoNode } from '../../../canvas_render/mo_node';
+import { MoShape, type FrameJson } from '../../../canvas_render/mo_shape';
 import { Logger } from '../../../utils/logger';
 import type { WorkState } from '../work_state';
 import { pushBottomNav } from './bottom_navs';
@@ -72,4 +74,35 @@ export function scrollTo(state: WorkState, offset: number): void {
     Logger.log('???????');
     unActiveChannelNode(state);
   }
+}
+
+/** Where the selected node lives: a mapping of canvas points into its coordinates, and its time. */
+export interface SelectionSpace {
+  point(canvasPoint: Offset): Offset;
+  time: number;
+}
+
+/**
+ * The coordinates and time that the selected node's frame JSON is in at project time `t`: for a
+ * child of the entered group, the group's own box and time (through every group entered), so that
+ * the canvas's touches meet the node where it is drawn; otherwise the canvas and `t` themselves.
+ */
+export function selectionSpace(state: WorkState, t: number): SelectionSpace {
+  const groups = state.activeGroupNodes;
+  const node = state.activeNode;
+  if (node === null || groups.length === 0 || node.parent !== groups[groups.length - 1].id) {
+    return { point: (canvasPoint) => canvasPoint, time: t };
+  }
+  const placements: { group: MoShape; json: FrameJson }[] = [];
+  let time = t;
+  for (const group of groups) {
+    if (!(group instanceof MoShape)) throw new TypeError(`a ${group.type} node holds no children`);
+    placements.push({ group, json: group.getJsonAt(time) });
+    time -= group.delay;
+  }
+  return {
+    point: (canvasPoint) =>
+      placements.reduce((point, { group, json }) => group.pointInBox(json, point), canvasPoint),
+    time,
+  };
 }

@@ -1,0 +1,36 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+
+const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * Builds the app as `npm start` serves it, plus `hooks`: code run after the app's start that gives a
+ * test a way in (`window.…`). `hooks` is given the import path of an app source file (relative to
+ * `app/src`). Gives the folder of the built harness.
+ */
+export async function buildAppHarness(
+  dir: string,
+  hooks: (appFile: (file: string) => string) => string,
+): Promise<string> {
+  const appFile = (file: string) =>
+    path
+      .relative(dir, path.join(appDir, 'src', file))
+      .split(path.sep)
+      .join('/');
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" /></head>' +
+      '<body><div id="root"></div><script type="module" src="./harness.ts"></script></body></html>',
+  );
+  fs.writeFileSync(path.join(dir, 'harness.ts'), `import '${appFile('main.tsx')}';\n${hooks(appFile)}`);
+  await build({
+    root: dir,
+    configFile: path.join(appDir, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: 'dist', emptyOutDir: true },
+  });
+  return path.join(dir, 'dist');
+}
