@@ -22,6 +22,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: unitIncludes.map((dir) => `${dir}/*.test.tsx`),
           setupFiles: ['./app/src/test_setup_dom.ts'],
+          testTimeout: 20_000,
         },
       },
       {

@@ -79,7 +79,8 @@ describe('recording an MP4 through the texture_render channel', () => {
   afterAll(() => phone.close());
 
   /**
-   * Records the frame payloads into `path` and waits for the announcement (null after 20 s); the
+   * Records the frame payloads into `path` and waits for the announcement (null after 20 s), or gives
+   * {failed: the reason} when the renderer answers the end of the recording with a failure; the
    * recording's texture is left on `window.recorded`.
    */
   const record = (path: string, frames: object[], audios: object[], waitMs = 20_000) =>
@@ -94,7 +95,11 @@ describe('recording an MP4 through the texture_render channel', () => {
           await page.TextureRender.render(id, data, i * 0.04, { backgroundColor: [0, 0, 0] });
         }
         const before = page.callbacks.length;
-        await texture.finishRecord(audios);
+        const failed = await texture.finishRecord(audios).then(
+          () => null,
+          (error: unknown) => String(error),
+        );
+        if (failed !== null) return { failed };
         for (let waited = 0; waited < waitMs; waited += 50) {
           const done = page.callbacks.slice(before).find((c) => c.method === 'videoWithAudioDone');
           if (done) return done.arguments;
@@ -250,7 +255,7 @@ describe('recording an MP4 through the texture_render channel', () => {
   it.each([
     ['a path outside the app directories', '/etc/video.mp4', 3, 'lies outside the app directories'],
     ['a recording without frames', '/tmp/videos/empty.mp4', 0, 'no frame was recorded'],
-  ])('calls nothing back and says why on the console for %s', async (_, path, frames, why) => {
+  ])('calls nothing back and answers the end of the recording with why for %s', async (_, path, frames, why) => {
     const blank = { nodes: [], effects: [], scale: 1.0 };
     const announced = await record(
       path,
@@ -265,9 +270,10 @@ describe('recording an MP4 through the texture_render channel', () => {
         lines: page.consoleLines.filter((line) => line.includes(path) || line.includes('recording')),
       };
     }, path);
-    expect(announced).toBeNull();
+    expect(announced).toEqual({ failed: expect.any(String) });
     expect(state.exists).toBe(false);
-    expect(state.lines.join('\n')).toContain(why);
+    // The recorder that could not start says so as it starts; the answer says that nothing was recorded.
+    expect([...state.lines, (announced as { failed: string }).failed].join('\n')).toContain(why);
   });
 
   it('leaves nothing behind when the texture is disposed in the middle of a recording', async () => {

@@ -112,7 +112,7 @@ describe('the tab shell', () => {
 
     setWindowWidth(390);
     act(() => void window.dispatchEvent(new Event('resize')));
-    expect(screen.getByText('发现')).toBeTruthy();
+    expect(await screen.findByText('发现')).toBeTruthy();
     expect(getIt.isRegistered(ContextService)).toBe(true);
   });
 });

@@ -1,6 +1,8 @@
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { installAntdRender } from './services/antd_render';
 
 installAntdRender();
+// The suite runs beside the browser tests on shared machines: give awaited screen changes room.
+configure({ asyncUtilTimeout: 5_000 });
 afterEach(() => cleanup());

@@ -23,6 +23,8 @@ export function createApp(options: AppOptions): Hono {
   // The app's text files go compressed, and what the build names by its content is kept for good.
   app.use('/*', compress(), cacheHeaders);
   app.use('/*', serveStatic({ root }));
+  // A missing bundle or picture of the app is a 404, so that it shows as missing rather than as the app's page.
+  app.all('/assets/*', (c) => c.text('Not Found', 404));
   // A page reload on any client-side address still gets the app.
   app.get('/*', serveStatic({ root, path: 'index.html' }));
   return app;

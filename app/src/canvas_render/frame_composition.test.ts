@@ -240,6 +240,49 @@ describe('the app-drawn layers', () => {
     },
   );
 
+  it("draws a group's texts, nested ones too, in their group's placement and time, and sends the rest", async () => {
+    const box = (x: number, y: number, fill: string) => ({ x, y, width: 10.0, height: 10.0, fill });
+    const data = project([
+      {
+        type: 'group',
+        id: 'group',
+        delay: 1.0,
+        duration: 5.0,
+        x: 10.0,
+        width: 30.0,
+        height: 30.0,
+        z_index: 1,
+        nodes: [
+          { type: 'rect', id: 'bar', duration: 5.0, ...box(0.0, 0.0, '#ff0000'), width: 30.0 },
+          text('label', box(0.0, 10.0, '#0000ff')),
+          {
+            type: 'group',
+            id: 'inner',
+            delay: 0.5,
+            duration: 4.0,
+            ...box(10.0, 10.0, '#000000'),
+            width: 20.0,
+            height: 20.0,
+            nodes: [
+              text('deep', box(10.0, 10.0, '#00ff00')),
+              text('later', { delay: 2.0, ...box(0.0, 0.0, '#ffff00') }),
+            ],
+          },
+        ],
+      },
+    ]);
+    const ctx = testCanvas(40, 40);
+
+    await RenderHelper.calcRender(data, 2.0, ctx, { textureId: 4 });
+
+    expect(ids((await renderCall()).data.nodes as JsonMap[])).toEqual(['group']);
+    expect(pixelAt(ctx, 15, 15)).toEqual([0, 0, 255, 255]);
+    expect(pixelAt(ctx, 35, 25)).toEqual([0, 255, 0, 255]);
+    // The renderer draws the bar; the inner group's later text has not begun at its time 0.5.
+    expect(pixelAt(ctx, 15, 5)).toEqual([0, 0, 0, 0]);
+    expect(pixelAt(ctx, 25, 15)).toEqual([0, 0, 0, 0]);
+  });
+
   it('draws the layers and the selection without a texture id, sending nothing', async () => {
     const data = project([text('text', { fill: '#ff0000' })]);
     const ctx = testCanvas(40, 40);

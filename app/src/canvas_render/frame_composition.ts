@@ -11,6 +11,22 @@ import { MoGroup } from './shapes/mo_group';
 /** The kinds the app draws on its own canvas, above the renderer's texture; they are never sent. */
 export const canvasKinds: readonly string[] = ['text', 'path', 'svg'];
 
+const isCanvasKind = (node: MoNode) => canvasKinds.includes(node.type ?? '');
+
+/**
+ * Whether the app draws the node, or some of it, on its canvas: a node of a canvas kind, or a group
+ * holding one, however deep. The renderer draws a group's other children and leaves these out.
+ */
+export function drawnByApp(node: MoNode): boolean {
+  return isCanvasKind(node) || (node instanceof MoGroup && node.nodes.some(drawnByApp));
+}
+
+/** The app's part of a node's drawing at `time`: all of a canvas kind, the canvas-kind children of a group. */
+function renderAppLayers(ctx: Ctx2D, node: MoShape, time: number): void {
+  if (node instanceof MoGroup) node.renderChildren(ctx, node.getJsonAt(time), time, isCanvasKind);
+  else node.renderAt(ctx, time);
+}
+
 /** The outline a mask draws over its host when the host is selected. */
 interface MaskOutline {
   renderMaskRect(canvas: Ctx2D, time: number): void;
@@ -185,9 +201,9 @@ export function renderActiveNode(
 
 /**
  * Composes the project's frame at `time`: sends the media layers, effects and sound to the renderer
- * of `textureId` (when given), then draws the text, path and SVG layers on `ctx` above them, then
- * the selection. A node whose evaluation or drawing fails is left out and reported; the rest of
- * the frame is composed.
+ * of `textureId` (when given), then draws the text, path and SVG layers on `ctx` above them (those
+ * inside groups too, in their group's placement), then the selection. A node whose evaluation or
+ * drawing fails is left out and reported; the rest of the frame is composed.
  */
 export function calcRender(
   videoData: VideoData,
@@ -198,8 +214,8 @@ export function calcRender(
   const assets = getActiveAssets(videoData, time);
   if (textureId !== null) sendToRenderer(videoData, assets, time, textureId);
   for (const node of assets) {
-    if (node instanceof MoShape && canvasKinds.includes(node.type ?? '')) {
-      drawIsolated(ctx, node, () => node.renderAt(ctx, time));
+    if (node instanceof MoShape && node.ready && drawnByApp(node)) {
+      drawIsolated(ctx, node, () => renderAppLayers(ctx, node, time));
     }
   }
   if (choosedNodeId !== null) {

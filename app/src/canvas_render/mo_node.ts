@@ -101,8 +101,23 @@ export abstract class MoNode extends MoElement {
   small_thumb_url: string | null = null;
   z_index = 0;
   thumb_data: Uint8Array | null = null;
+  #ready = false;
+  /**
+   * Told of each node whose media have just been loaded: a picture composed while they were not
+   * (a paused preview) is composed again then.
+   */
+  static readyListener: ((node: MoNode) => void) | null = null;
+
   /** The node's media are loaded; composition and drawing skip nodes that are not ready. */
-  ready = false;
+  get ready(): boolean {
+    return this.#ready;
+  }
+
+  set ready(value: boolean) {
+    const became = value && !this.#ready;
+    this.#ready = value;
+    if (became) MoNode.readyListener?.(this);
+  }
   animation: KeyframeMap | null = null;
   outAnimation: KeyframeMap | null = null;
   filter: MoEffect | null = null;
@@ -128,7 +143,20 @@ export abstract class MoNode extends MoElement {
   text: string | null = null;
   word_space: number | null = null;
   letter_space: number | null = null;
-  mask: MoNode | null = null;
+  #mask: MoNode | null = null;
+  /** The node whose mask this one is; set when the mask is given to it. */
+  maskHost: MoNode | null = null;
+
+  /** The shape that cuts this node's picture; it learns this node as its host. */
+  get mask(): MoNode | null {
+    return this.#mask;
+  }
+
+  set mask(value: MoNode | null) {
+    this.#mask = value;
+    if (value) value.maskHost = this;
+  }
+
   /** The picture baked from this node, once there is one. */
   texture_path: string | null = null;
 

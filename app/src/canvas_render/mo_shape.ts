@@ -128,6 +128,8 @@ export abstract class MoShape extends MoNode {
         ? MoShape.applyAnimation(this.toJson(), this.inAnimationAt(outStart), outStart)
         : this.toJson();
     const frame = MoShape.applyAnimation(base, extendsJson, e);
+    // The mask goes with its values at this time: the renderer places it from them alone.
+    if (this.mask instanceof MoShape) frame.mask = this.mask.getJsonAt(t);
     if (!isOut) this.lastFrameJson = frame;
     return frame;
   }

@@ -21,8 +21,11 @@ export class CanvasPainter {
 
   videoRender(canvas: Ctx2D): void {
     const seconds = Math.trunc(this.time / 1000) / 1000;
+    // Nothing plays at or past the end, where the clock stops: the preview holds the last millisecond.
+    const last = (this.videoData.duration ?? 0) - 0.001;
+    const shown = last >= 0 ? Math.min(seconds, last) : seconds;
     // The frame the renderer is sent is never waited for: a newer paint overtakes it.
-    void RenderHelper.calcRender(this.videoData, seconds, canvas, {
+    void RenderHelper.calcRender(this.videoData, shown, canvas, {
       choosedNodeId: this.choosedNodeId,
       textureId: this.textureId,
     });

@@ -438,6 +438,19 @@ describe('VideoPaint', () => {
     expect(frames().at(-1)).toMatchObject({ textureId: 5, time: 1.234 });
   });
 
+  it('holds the last frame once the clock has run past the end, where a frame of nothing would be black', async () => {
+    render(WorkStore.init(<Probe />));
+    await openProject([boxMap('box', 1)]);
+    act(() => {
+      state.videoData.duration = 10.0;
+      time.seek(10_040_000);
+    });
+    await act(async () => {});
+    const last = frames().at(-1)!;
+    expect(last.time).toBeCloseTo(9.999, 6);
+    expect((last.data as { nodes: JsonMap[] }).nodes.map((node) => node.id)).toEqual(['box']);
+  });
+
   describe('under the finger', () => {
     // jsdom has no pointer capture, which the gesture layer asks for.
     const pointerCapture = {

@@ -50,9 +50,12 @@ export class WebRenderer {
           args.audios === undefined ? null : mapsOf(args, 'audios'),
         );
         return null;
-      case 'finishRecord':
-        this.finishRecord(this.texture(args), mapsOf(args, 'audios'));
+      case 'finishRecord': {
+        // Answered once the file is complete, or with why it is not: the app waits for the answer.
+        const videoPath = await this.texture(args).finishRecord(mapsOf(args, 'audios'));
+        void events.invokeMethod('videoWithAudioDone', { videoPath });
         return null;
+      }
       case 'render':
         return this.texture(args).render({
           data: args.data ?? null,
@@ -157,14 +160,6 @@ export class WebRenderer {
         else console.log(`texture_render_web: ${from} has no sound to extract`);
       },
       (error) => console.log(`texture_render_web: the sound of ${from} was not extracted: ${String(error)}`),
-    );
-  }
-
-  /** Announces the file only once it is complete; a failed recording is said on the console only. */
-  private finishRecord(texture: WebTexture, audios: FrameMap[]): void {
-    void texture.finishRecord(audios).then(
-      (videoPath) => void events.invokeMethod('videoWithAudioDone', { videoPath }),
-      (error) => console.log(`texture_render_web: the recording failed: ${String(error)}`),
     );
   }
 

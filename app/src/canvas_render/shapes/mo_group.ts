@@ -40,6 +40,14 @@ export class MoGroup extends MoShape {
 
   /** Children whose span, both ends included, holds the group's own time, each at that time. */
   render(canvas: Ctx2D, json: FrameJson, time: number): void {
+    this.renderChildren(canvas, json, time, () => true);
+  }
+
+  /**
+   * As `render`, but only the children that `drawn` accepts; a child group that it refuses is
+   * searched the same way, in its own placement and at its own time.
+   */
+  renderChildren(canvas: Ctx2D, json: FrameJson, time: number, drawn: (child: MoShape) => boolean): void {
     canvas.save();
     try {
       this.transform(canvas, json);
@@ -47,8 +55,10 @@ export class MoGroup extends MoShape {
       // A sorted copy: drawing must not reorder the list that the group's JSON is written from.
       const drawingOrder = [...this.nodes].sort((a, b) => a.z_index - b.z_index);
       for (const child of drawingOrder) {
-        if (child.delay <= localTime && localTime <= child.delay + child.duration) {
-          child.renderAt(canvas, localTime);
+        if (!(child.delay <= localTime && localTime <= child.delay + child.duration)) continue;
+        if (drawn(child)) child.renderAt(canvas, localTime);
+        else if (child instanceof MoGroup && child.ready) {
+          child.renderChildren(canvas, child.getJsonAt(localTime), localTime, drawn);
         }
       }
     } finally {

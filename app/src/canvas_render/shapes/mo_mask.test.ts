@@ -5,6 +5,7 @@ import { pixelAt, testCanvas } from '../../test_fixtures/canvas_pixels';
 import { installTestPlatform } from '../../test_fixtures/test_platform';
 import type { JsonMap } from '../json_values';
 import { MoNode } from '../mo_node';
+import type { MoShape } from '../mo_shape';
 import { MoMask } from './mo_mask';
 import './node_kinds';
 
@@ -158,6 +159,53 @@ describe('MoMask placement in the host box', () => {
     expect(() => node.render(testCanvas(10, 10), node.getJsonAt(0))).toThrow(
       'drawn without the frame of its host',
     );
+  });
+});
+
+describe('MoMask keyframes', () => {
+  const cubic = { type: 'cubic', value: '0,0,1,1' };
+  /** A host from 2 s on whose mask moves 30 right over its first second, keyed from the host's start. */
+  function hostWithMovingMask(): MoShape {
+    const node = MoNode.initFromJson({
+      type: 'rect',
+      delay: 2.0,
+      duration: 5.0,
+      width: 100,
+      height: 100,
+      mask: {
+        type: 'mask',
+        d: 'M0 0H40V20H0Z',
+        width: 40,
+        height: 20,
+        animation: { ks: { position: { '0.0': { v: [0, 0], cubic }, '1.0': { v: [30, 0], cubic } } } },
+      },
+    }) as MoShape;
+    built.push(node.mask as MoMask);
+    return node;
+  }
+
+  it.each([
+    [2.0, 0],
+    [2.5, 15],
+    [3.0, 30],
+    [6.0, 30],
+  ])("are evaluated on the host's clock: at %s s the mask is moved by %s", (t, x) => {
+    const node = hostWithMovingMask();
+    expect((node.mask as MoMask).getJsonAt(t).x).toBeCloseTo(x, 6);
+    // The renderer is sent the mask with its values at that time, inside the host's own frame.
+    expect((node.getJsonAt(t).mask as JsonMap).x).toBeCloseTo(x, 6);
+  });
+
+  it('clip a host drawn on its own clock', async () => {
+    const node = hostWithMovingMask();
+    const shape = node.mask as MoMask;
+    await vi.waitFor(() => expect(shape.ready).toBe(true));
+    const ctx = testCanvas(100, 100);
+    node.transformWithMask(ctx, node.getJsonAt(2.5), 2.5);
+    ctx.fillStyle = '#ff0000';
+    ctx.fillRect(0, 0, 100, 100);
+    // Half a second into the host, the 40 by 20 shape centred on (50, 50) has moved 15: x 45 to 85.
+    expect([40, 50, 80, 90].map((x) => pixelAt(ctx, x, 50))).toEqual([blank, red, red, blank]);
   });
 });
 

@@ -44,6 +44,14 @@ export class MoMask extends MoShape {
     this.path = CanvasPath.convertToPath({ type: 'path', d: this.d })!;
   }
 
+  /**
+   * The mask at project time `t`: its keyframes are keyed by the time since its host's start, as
+   * the editor writes them, so it is evaluated on its host's clock.
+   */
+  override getJsonAt(t: number): FrameJson {
+    return super.getJsonAt(t - (this.maskHost?.delay ?? 0));
+  }
+
   override toJson(): JsonMap {
     return {
       ...super.toJson(),

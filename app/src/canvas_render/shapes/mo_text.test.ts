@@ -110,6 +110,21 @@ describe('MoText layout', () => {
     expect(node.original_height).toBe(node.height);
   });
 
+  it.each<[string, JsonMap, () => number]>([
+    // A template's box as the editor lays it out for a smaller canvas: 300 wide, shown 180 wide.
+    ['a box wider than its text', { text: '你好世界', x: -42, width: 180, original_width: 300 }, () => 68],
+    ['a box the size of its text', { text: '你好世界', x: 10, width: 80 }, () => 10],
+  ])('keeps the horizontal centre of %s', (_name, map, x) => {
+    const node = text(map);
+    expect([node.x, node.width]).toEqual([expect.closeTo(x(), 3), expect.closeTo(80, 3)]);
+  });
+
+  it('keeps its centre when a shorter text narrows the box', () => {
+    const node = text({ text: '你好世界', x: 10, width: 80 });
+    node.updateFromMap({ text: '你好' });
+    expect(node.x + node.original_width / 2).toBeCloseTo(50, 3);
+  });
+
   it('adds letter spacing after every letter and word spacing at every space', () => {
     expect(text({ text: '你好', width: 300, letter_space: 5 }).width).toBeCloseTo(50, 3);
     expect(text({ text: '你 好', width: 300, word_space: 10 }).width).toBeCloseTo(40 + space + 10, 3);
@@ -157,8 +172,9 @@ const row1 = 15;
 const green = [0, 255, 0, 255];
 const blank = [0, 0, 0, 0];
 
+/** Its box is already the text's own, so `x` and `y` are where the block's corner is drawn. */
 function blocks(extra: JsonMap = {}): MoText {
-  return text({ text: '█\n███', width: 300, fill: '#00ff00', ...extra });
+  return text({ text: '█\n███', width: 300, original_width: 60, fill: '#00ff00', ...extra });
 }
 
 function drawn(node: MoText, width = 80, height = 80) {

@@ -195,9 +195,14 @@ export class MoText extends MoShape {
     };
   }
 
-  /** Lays the text out within the current width and makes the box the size of the result. */
+  /**
+   * Lays the text out within the current width and makes the box the size of the result. The lines
+   * are centred in the box, so the box keeps its horizontal centre: a template's box wider than its
+   * text, or a text made shorter, stays where it was drawn instead of moving to the left.
+   */
   calcRealSize(): void {
     const layout = this.layout(this.text, this.letter_space ?? 0, this.word_space ?? 0);
+    this.x += (this.original_width - layout.width) / 2;
     this.width = this.original_width = layout.width;
     this.height = this.original_height = layout.height;
   }

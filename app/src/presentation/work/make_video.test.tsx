@@ -150,7 +150,7 @@ describe('MakeVideo', () => {
     await openExport(0.04);
     signInAs('editor');
     const work = states.read(WorkState);
-    const publish = vi.spyOn(work, 'publishVideo').mockResolvedValue();
+    const publish = vi.spyOn(work, 'publishVideo').mockResolvedValue(true);
     const path = await finishExport(1);
     const button = await screen.findByText('发布为模板');
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -168,6 +168,29 @@ describe('MakeVideo', () => {
     fireEvent.click(screen.getByText('确定'));
     await waitFor(() => expect(topRoute()).toBe('/'));
     expect(confirmed).toHaveBeenCalledTimes(1);
+  });
+
+  it('says when the gallery does not take the video, with no spinner left and the close control working', async () => {
+    vi.spyOn(platform().gallery, 'saveVideo').mockResolvedValue({ status: false, localIdentifier: '' });
+    await openExport(0.04);
+    await finishExport(1);
+    await screen.findByText('视频保存失败');
+    expect(screen.getByLabelText('失败')).toBeTruthy();
+    expect(screen.queryByText('视频正在处理中')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect(topRoute()).toBe('/');
+  });
+
+  it('lets an editor publish again after a failed publication', async () => {
+    await openExport(0.04);
+    signInAs('editor');
+    const publish = vi.spyOn(states.read(WorkState), 'publishVideo').mockResolvedValue(false);
+    await finishExport(1);
+    fireEvent.click(await screen.findByText('发布为模板'));
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    fireEvent.click(screen.getByText('发布为模板'));
+    expect(publish).toHaveBeenCalledTimes(2);
   });
 
   it('closes with the editor below it at any moment, and ends the export there', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { CheckCircleOutline, CloseOutline } from 'antd-mobile-icons';
+import { CheckCircleOutline, CloseCircleOutline, CloseOutline } from 'antd-mobile-icons';
 import { colorToCss } from '../../canvas_render/color_helpers';
 import { withName, type Navigator } from '../../routes/navigator';
 import { useNavigator } from '../../routes/navigator_view';
@@ -35,10 +35,23 @@ export function _renderWorking(state: ExportFrameLoop) {
   );
 }
 
+/** What the page says of the export: its progress, why it failed, or that the video is saved. */
+function _renderState(state: MakeVideoState) {
+  if (state.failure !== null) return <div style={line}>{state.failure}</div>;
+  return state.working ? _renderWorking(state) : <div style={line}>视频已保存到相册</div>;
+}
+
+/** The spinner while the export works, a cross once it has failed, the finished mark once it is saved. */
+function _renderMark(state: MakeVideoState) {
+  if (state.failure !== null) return <CloseCircleOutline aria-label="失败" fontSize={96} color="#ff4d4f" />;
+  if (state.working) return <LoadingModal />;
+  return <CheckCircleOutline aria-label="已完成" fontSize={96} color={activeColor} />;
+}
+
 function _buildActions(state: MakeVideoState, isEditor: boolean, context: PublishContext) {
   return (
     <>
-      {state.working ? _renderWorking(state) : <div style={line}>视频已保存到相册</div>}
+      {_renderState(state)}
       {state.publishing && isEditor ? (
         <div style={{ height: 48, marginTop: 12 }}>
           <LoadingModal />
@@ -137,11 +150,7 @@ export function MakeVideo() {
               justifyContent: 'center',
             }}
           >
-            {state.working ? (
-              <LoadingModal />
-            ) : (
-              <CheckCircleOutline aria-label="已完成" fontSize={96} color={activeColor} />
-            )}
+            {_renderMark(state)}
           </div>
           {_buildActions(state, isEditor, context)}
         </div>

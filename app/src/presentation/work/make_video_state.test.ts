@@ -11,7 +11,7 @@ import { solidPng } from '../../test_fixtures/picture_files';
 import { startTestServer, type TestServer } from '../../utils/octopus_test_server';
 import { exportSizeFor } from './make_video_export_size';
 import { exportFrameCount } from './make_video_frame_loop';
-import { MakeVideoState } from './make_video_state';
+import { EXPORT_FAILED, GALLERY_SAVE_FAILED, MakeVideoState } from './make_video_state';
 
 const renderer = new MethodChannel('texture_render');
 const events = new MethodChannel('com.zelkoapp.qxtr/event_1');
@@ -314,14 +314,32 @@ describe('the export page state', () => {
   it.each([
     ['refuses the video', () => Promise.resolve({ status: false, localIdentifier: '' })],
     ['fails', () => Promise.reject(new Error('no space left'))],
-  ])('stays working when the gallery %s', async (_case, saveVideo: Gallery['saveVideo']) => {
+  ])('says the video is not saved when the gallery %s, and is not done', async (_case, saveVideo: Gallery['saveVideo']) => {
     const gallery = vi.fn(saveVideo);
     installPlatform({ ...platform(), gallery: { saveVideo: gallery } });
     exportOf({});
     await finished(await writtenVideo());
-    await vi.waitFor(() => expect(gallery).toHaveBeenCalled());
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.waitFor(() => expect(state.failure).toBe(GALLERY_SAVE_FAILED));
+    expect(gallery).toHaveBeenCalledTimes(1);
     expect(state.working).toBe(true);
+  });
+
+  it('says the export failed when the recording stops, and nothing once the page is closed', async () => {
+    answerRender = () => {
+      throw new Error('encoder gone');
+    };
+    exportOf({ duration: 0.4 }).initState();
+    await vi.waitFor(() => expect(state.failure).toBe(EXPORT_FAILED));
+    expect(methods()).not.toContain('finishRecord');
+
+    let answer!: () => void;
+    answerRender = () => new Promise((_resolve, reject) => (answer = () => reject(new Error('gone'))));
+    exportOf({ duration: 0.4 }).initState();
+    await vi.waitFor(() => expect(methods().filter((method) => method === 'render')).toHaveLength(2));
+    state.dispose();
+    answer();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(state.failure).toBeNull();
   });
 
   it.each([

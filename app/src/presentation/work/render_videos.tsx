@@ -43,6 +43,11 @@ export function RenderVideos() {
             <LoadingModal />
           </div>
           {_renderWorking(state)}
+          {state.failure === null ? null : (
+            <div style={{ marginTop: 12, padding: '0 16px', fontSize: 13, color: '#ff4d4f', textAlign: 'center' }}>
+              {state.failure}
+            </div>
+          )}
         </div>
         {_renderBackItem(navigator)}
         <div style={{ position: 'absolute', right: 8, bottom: 8, fontSize: 12 }}>{state.statusText}</div>

@@ -25,6 +25,8 @@ let editorToken: string;
 let calls: MethodCall[];
 /** What the fake recorder does once it has been sent the sound: by default it reports the finished file. */
 let onFinish: (videoPath: string) => void;
+/** How the fake recorder answers a frame. */
+let answerRender: () => unknown;
 let state: RenderVideosState;
 
 const sentMethods = () => calls.map((call) => call.method);
@@ -107,11 +109,12 @@ beforeEach(async () => {
   calls = [];
   let recording = '';
   onFinish = (videoPath) => void events.invokeMethod('videoWithAudioDone', { videoPath });
+  answerRender = () => true;
   renderer.setMethodCallHandler(async (call) => {
     calls.push(call);
     const args = call.arguments as JsonMap;
     if (call.method === 'initialize') return TEXTURE_ID;
-    if (call.method === 'render') return true;
+    if (call.method === 'render') return answerRender();
     if (call.method === 'startRecord') recording = args.filePath as string;
     if (call.method === 'finishRecord') {
       await platform().files.writeBytes(
@@ -174,7 +177,7 @@ describe('the render worker job loop', () => {
     ]);
   });
 
-  it('stays idle, keeping the file, when the server refuses the report', async () => {
+  it('shows a refused report with its reason and asks again 2 s later, keeping the file', async () => {
     const number = await publishWaitingProject([clip]);
     // The report names a job the server never handed out: it answers HTTP 200 with its own refusal.
     onFinish = (videoPath) => {
@@ -185,12 +188,38 @@ describe('the render worker job loop', () => {
     const reported = vi.spyOn(state.jobClient, 'post');
     state.initState();
     await vi.waitFor(() => expect(reported).toHaveBeenCalledTimes(1), { timeout: 4000 });
-    const status = state.statusText;
-    await new Promise((resolve) => setTimeout(resolve, POLL_INTERVAL_MS + 500));
-    expect(polls).toHaveBeenCalledTimes(1);
-    expect(state.statusText).toBe(status);
-    expect(platform().files.existsFile(state.videoPath!)).toBe(true);
+    await vi.waitFor(() => expect(state.failure).toMatch(/^unknown 渲染失败：the server did not take job unknown/));
+    const refusedVideo = state.videoPath!;
+    expect(platform().files.existsFile(refusedVideo)).toBe(true);
     expect(await videoUrlOf(number)).toBeFalsy();
+    await vi.waitFor(() => expect(polls).toHaveBeenCalledTimes(2), { timeout: POLL_INTERVAL_MS + 1000 });
+  });
+
+  it('shows a job whose rendering fails, goes on to the next job, and clears the failure once one is done', async () => {
+    await publishWaitingProject([clip]);
+    await publishWaitingProject([clip]);
+    let failures = 1;
+    answerRender = () => {
+      if (failures-- > 0) throw new Error('the encoder stopped');
+      return true;
+    };
+    const reported = vi.spyOn(state.jobClient, 'post');
+    state.initState();
+    await vi.waitFor(() => expect(state.failure).toMatch(/^\S+ 渲染失败：the encoder stopped$/));
+    const failed = state.jobNumber;
+    expect(reported).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(reported).toHaveBeenCalledTimes(1), { timeout: POLL_INTERVAL_MS + 4000 });
+    expect(state.jobNumber).not.toBe(failed);
+    await vi.waitFor(() => expect(state.failure).toBeNull());
+  }, 10_000);
+
+  it('shows a video the object store does not take, and asks again', async () => {
+    await publishWaitingProject([clip]);
+    vi.spyOn(AliyunUpload, 'uploadFile').mockImplementation((_path, _dir, _success, fail) => fail());
+    const polls = vi.spyOn(state.jobClient, 'get');
+    state.initState();
+    await vi.waitFor(() => expect(state.failure).toMatch(/ 渲染失败：视频上传失败$/));
+    await vi.waitFor(() => expect(polls).toHaveBeenCalledTimes(2), { timeout: POLL_INTERVAL_MS + 1000 });
   });
 });
 

@@ -20,10 +20,14 @@ function isOk(body: unknown): boolean {
   return isJsonMap(body) && isJsonMap(body.meta) && body.meta.status === 200;
 }
 
+/** The reason shown for a job whose video the object store did not take; the upload logs the details. */
+export const UPLOAD_FAILED = '视频上传失败';
+
 /**
  * The render worker: asks the job server for a project that needs its video, renders it with the
  * export frame loop, uploads the MP4, reports its address and asks again, one job at a time for as
- * long as the page is open. A job that fails anywhere stops the loop until the page is reopened.
+ * long as the page is open. A job that fails anywhere is shown with its reason, and the worker asks
+ * for work again 2 s later.
  */
 export class RenderVideosState extends ExportFrameLoop {
   /** The job server's base URL. */
@@ -32,6 +36,8 @@ export class RenderVideosState extends ExportFrameLoop {
   readonly jobClient: AxiosInstance = axios.create({ validateStatus: () => true });
   jobNumber: string | null = null;
   statusText = '';
+  /** The last job that failed and why; shown on the page until a job is done. */
+  failure: string | null = null;
   readonly fonts = new RenderVideosFonts();
   readonly #wakeLock = new RenderVideosWakeLock();
   #nextPoll: ReturnType<typeof setTimeout> | null = null;
@@ -78,14 +84,21 @@ export class RenderVideosState extends ExportFrameLoop {
     }
     const { number, data } = body.data;
     if (typeof number !== 'string' || !isJsonMap(data)) {
-      Logger.log(`render videos: not a job, the worker stops: ${JSON.stringify(body.data)}`);
+      this.#jobFailed(`not a job: ${JSON.stringify(body.data)}`);
       return;
     }
     if (this.closed) return;
     this.jobNumber = number;
-    this.renderVideo(data).catch((error: unknown) =>
-      Logger.log(`render videos: job ${number} failed, the worker stops: ${String(error)}`),
-    );
+    this.renderVideo(data).catch((error: unknown) => this.#jobFailed(error));
+  }
+
+  /** Shows the job in hand as failed, with why, and asks for work again later. */
+  #jobFailed(reason: unknown): void {
+    if (this.closed) return;
+    this.failure = `${this.jobNumber ?? ''} 渲染失败：${reason instanceof Error ? reason.message : String(reason)}`;
+    Logger.log(`render videos: ${this.failure}`);
+    this.notifyListeners();
+    this.#pollLater();
   }
 
   /** Copies the job's media to the phone, on the maps before any node exists, then renders it. */
@@ -136,11 +149,9 @@ export class RenderVideosState extends ExportFrameLoop {
       videoPath,
       'render_videos',
       (answer) => {
-        this.#report(videoPath, answer).catch((error: unknown) =>
-          Logger.log(`render videos: the report failed, the worker stops: ${String(error)}`),
-        );
+        this.#report(videoPath, answer).catch((error: unknown) => this.#jobFailed(error));
       },
-      () => {},
+      () => this.#jobFailed(UPLOAD_FAILED),
     );
   }
 
@@ -160,6 +171,8 @@ export class RenderVideosState extends ExportFrameLoop {
       throw new Error(`the server did not take job ${this.jobNumber}: ${JSON.stringify(response.data)}`);
     }
     await platform().files.deleteFile(videoPath);
+    this.failure = null;
+    this.notifyListeners();
     this.#pollLater();
   }
 

@@ -26,7 +26,7 @@ import { WorkPageState, type WorkPageServices } from './work_page_state';
 /** The navigator's and the overlay's part of what the page does, for its state. */
 function servicesOf(navigator: Navigator): WorkPageServices {
   return {
-    push: (route) => void navigator.push(route),
+    push: (route) => navigator.push(route),
     pop: () => navigator.pop(),
     showAlert: (options) => getIt.get(ContextService).showAlert(options),
   };

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MethodChannel } from '@framewell/platform';
 import type { JsonMap } from '../../canvas_render/json_values';
+import { VideoData } from '../../models/video_data';
 import { RoutesArguments } from '../../routes/routes_arguments';
 import type { AlertOptions } from '../../services/overlay';
 import { CurrentTimeState } from '../../store/states/current_time_state';
@@ -23,6 +24,8 @@ let work: WorkState;
 let clock: CurrentTimeState;
 let drafts: DraftState;
 let pushed: unknown[];
+/** Pops the pages pushed so far, as the browser's back does. */
+let backFromPushed: () => void;
 let popped: number;
 let alerts: AlertOptions[];
 let services: WorkPageServices;
@@ -39,8 +42,13 @@ beforeEach(() => {
   pushed = [];
   popped = 0;
   alerts = [];
+  const pops: (() => void)[] = [];
+  backFromPushed = () => pops.splice(0).forEach((pop) => pop());
   services = {
-    push: (route) => pushed.push(route),
+    push: (route) => {
+      pushed.push(route);
+      return new Promise<void>((resolve) => pops.push(resolve));
+    },
     pop: () => popped++,
     showAlert: (options) => alerts.push(options),
   };
@@ -110,6 +118,35 @@ describe('WorkPageState', () => {
     expect(pushed).toEqual([]);
     await vi.waitFor(() => expect(pushed).toEqual([exportRoute]));
     expect(alerts).toEqual([]);
+  });
+
+  it('shows the editor again when the export page is left by the back gesture', async () => {
+    const page = await openedOn({ videoData: { ratio: '9:16', duration: 2.0, nodes: [rect({})] } });
+    await page._makeVideo(services);
+    await vi.waitFor(() => expect(pushed).toEqual([exportRoute]));
+    expect(page.isMakingVideo).toBe(true);
+    backFromPushed();
+    await vi.waitFor(() => expect(page.isMakingVideo).toBe(false));
+  });
+
+  it('takes no export while the draft is still being opened, and leaves the draft as it was', async () => {
+    const draft = { ratio: '9:16', duration: 2.0, nodes: [rect({})] };
+    const id = await drafts.saveDraft(null, { videoData: VideoData.fromJson(draft) }, '');
+    const page = new WorkPageState(
+      new RoutesArguments({ data: { videoData: draft, id } }),
+      work,
+      clock,
+      drafts,
+      () => exportRoute,
+    );
+    page._fetch();
+    await page._makeVideo(services);
+    await vi.waitFor(() => expect(work.videoInit).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect([pushed, alerts, page.isMakingVideo]).toEqual([[], [], false]);
+    const rows = await AppDb.allDrafts();
+    const kept = rows.map((row) => (JSON.parse(row.data) as { videoData: { nodes: unknown[] } }).videoData);
+    expect(kept.map((project) => project.nodes.length)).toEqual([1]);
   });
 
   it('says there is nothing to export for a project without nodes, after saving its draft', async () => {

@@ -12,7 +12,8 @@ import { Logger } from '../../utils/logger';
 
 /** What the page needs of the app around it: the navigator's push and pop, and the alert. */
 export interface WorkPageServices {
-  push(route: PageRoute): void;
+  /** Pushes a page; the promise settles once it is popped. */
+  push(route: PageRoute): Promise<unknown>;
   pop(): void;
   showAlert(options: AlertOptions): void;
 }
@@ -78,8 +79,13 @@ export class WorkPageState extends ObservableState {
     services.pop();
   }
 
-  /** The export button: saves, stops the playback, and opens the export page for a project with content. */
+  /**
+   * The export button: saves, stops the playback, and opens the export page for a project with
+   * content. While the project is still being built it does nothing: the draft would be saved from
+   * the empty project that stands in meanwhile. Coming back from the export page shows the editor again.
+   */
   async _makeVideo(services: WorkPageServices): Promise<void> {
+    if (!this.workState.videoInit) return;
     await this.saveVideoData();
     this.currentTime.stopTimer();
     this.workState.pauseAudio();
@@ -87,7 +93,12 @@ export class WorkPageState extends ObservableState {
     if (nodes.length > 0 && (duration ?? 0) > 0) {
       this.isMakingVideo = true;
       this.notifyListeners();
-      setTimeout(() => services.push(this.exportPage()), 0);
+      setTimeout(() => {
+        void services.push(this.exportPage()).then(() => {
+          this.isMakingVideo = false;
+          this.notifyListeners();
+        });
+      }, 0);
     } else {
       services.showAlert({
         content: '还没有添加素材和内容',

@@ -128,7 +128,7 @@ describe('WorkState', () => {
       expect(calls[1].arguments).toEqual({ textureId: 4 });
     });
 
-    it('on dispose frees the texture, the history, the selection and the draft id, and keeps the project', async () => {
+    it('on dispose frees the texture, the history, the selection and the draft id, keeps the project, and no longer counts it as built', async () => {
       answerWith();
       vi.spyOn(console, 'log').mockImplementation(() => {});
       const state = new WorkState();
@@ -138,6 +138,7 @@ describe('WorkState', () => {
         history: [{ id: 1 }, { id: 2 }],
         draftId: 3,
         bottomNavs: [{ slug: 'nodeActive', data: {} }],
+        videoInit: true,
       });
       let notified = 0;
       state.addListener(() => notified++);
@@ -154,7 +155,10 @@ describe('WorkState', () => {
         activeGroupNodes: [],
         activeNode: null,
         activeFrameAnimationNode: null,
+        videoInit: false,
       });
+      // An editor opened next shows nothing of this project, on a texture that is gone, until its own is built.
+      expect(state.readyRender()).toBe(false);
       expect(state.videoData).toBe(project);
       expect(state.textureController.textureId).toBe(4);
       expect(notified).toBe(0);

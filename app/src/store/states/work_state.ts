@@ -140,10 +140,14 @@ export class WorkState extends ObservableState {
     this.activeNode = null;
   }
 
-  /** Releases the closed project's renderer texture, history, selection and draft id; the project stays. */
+  /**
+   * Releases the closed project's renderer texture, history, selection and draft id; the project
+   * stays, no longer counted as built, so that the next editor draws nothing on the texture let go.
+   */
   dispose(): void {
     console.log(' work state dispose ');
     this.textureController.dispose();
+    this.videoInit = false;
     this.closings++;
     this.history = [];
     this.openedSnapshot = null;
@@ -585,7 +589,7 @@ export class WorkState extends ObservableState {
 
   // Publishing.
 
-  publishVideo(context: publishing.PublishContext, videoPath: string): Promise<void> {
+  publishVideo(context: publishing.PublishContext, videoPath: string): Promise<boolean> {
     return publishing.publishVideo(this, context, videoPath);
   }
 }

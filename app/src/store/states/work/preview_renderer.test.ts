@@ -7,6 +7,8 @@ import type { JsonMap } from '../../../canvas_render/json_values';
 import { MoNode } from '../../../canvas_render/mo_node';
 import type { MoAudio } from '../../../canvas_render/shapes/mo_audio';
 import { CrashReport } from '../../../crash_report';
+import { VideoData } from '../../../models/video_data';
+import { solidPng } from '../../../test_fixtures/picture_files';
 import { installTestPlatform } from '../../../test_fixtures/test_platform';
 import { VideoThumbCache } from '../../../utils/video_thumb_cache';
 import { WorkState } from '../work_state';
@@ -125,6 +127,19 @@ describe('initialising the preview renderer', () => {
     await events.invokeMethod('newAudioSamples', { file_path: '/a.m4a', width: 10, samples: [3] });
     expect(exportPage).not.toHaveBeenCalled();
     expect(state.waveSamples['/a.m4a']).toEqual([3]);
+  });
+
+  it('repaints when pictures of the open project finish loading, as after an undo while paused', async () => {
+    await initializeController(state);
+    const file = `${platform.files.documentsDir}/assets/p1/photo.png`;
+    await platform.files.writeBytes(file, solidPng(8, 8, '#ff0000'));
+    state.videoInit = true;
+    notified = 0;
+    state.videoData = VideoData.fromJson({
+      nodes: [1, 2].map((z_index) => ({ type: 'image', file_path: file, duration: 5, width: 8, z_index })),
+    });
+    await vi.waitFor(() => expect(state.videoData.nodes.every((node) => node.ready)).toBe(true));
+    await vi.waitFor(() => expect(notified).toBeGreaterThan(0));
   });
 
   it('refuses to start before the canvas is sized, asking nothing of the renderer', async () => {

@@ -86,6 +86,25 @@ function requiredIntList(args: JsonMap, key: string): number[] {
   return list as number[];
 }
 
+/** Editor states with a repaint for loaded media already scheduled. */
+const repaintsDue = new WeakSet<WorkState>();
+
+/**
+ * Repaints the preview once the media of a node have loaded: a paused preview is painted only on
+ * changes, and without this a picture loaded after its frame was painted would be missing until the
+ * user plays or scrubs. Nodes that load together get one repaint.
+ */
+function repaintWhenNodesReady(state: WorkState): void {
+  MoNode.readyListener = () => {
+    if (!state.videoInit || repaintsDue.has(state)) return;
+    repaintsDue.add(state);
+    setTimeout(() => {
+      repaintsDue.delete(state);
+      state.notifyListeners();
+    }, 0);
+  };
+}
+
 /** Initialises the preview's texture at the canvas size and takes the renderer's callbacks. */
 export async function initializeController(state: WorkState): Promise<void> {
   const size = state.target_size;
@@ -95,6 +114,7 @@ export async function initializeController(state: WorkState): Promise<void> {
     `_textureRender initialize success : ${String(state.textureController.textureId)}  target_size: ${JSON.stringify(size)} `,
   );
   handleVideoMethod(state);
+  repaintWhenNodesReady(state);
   state.notifyListeners();
 }
 

@@ -130,7 +130,7 @@ describe('publishVideo', () => {
       return published();
     };
 
-    await publishVideo(state, context, video);
+    const outcome = publishVideo(state, context, video);
     await vi.waitFor(() => expect(order).toContain('template'));
     expect(order).toEqual(['photo.png', 'photo.png answered', 'voice.m4a', 'voice.m4a answered', 'template']);
     expect(urls(state)).toEqual([
@@ -151,10 +151,11 @@ describe('publishVideo', () => {
     expect(file.name).toBe('out.mp4');
     expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([9, 8, 7]);
 
-    // The answer comes after publishVideo has completed.
+    // It completes with the server's answer.
     expect(alerts).toEqual([]);
     answerTemplate();
-    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    expect(await outcome).toBe(true);
+    expect(alerts).toHaveLength(1);
     expect(alerts[0]).toMatchObject({ content: '模板已发布', confirmText: '确定' });
     expect(app.navigator.entries).toHaveLength(3);
     alerts[0].onConfirm();
@@ -221,9 +222,9 @@ describe('publishVideo', () => {
       const video = await mediaFile('out.mp4');
       const { context, alerts } = exportPage();
 
-      await publishVideo(state, context, video);
+      expect(await publishVideo(state, context, video)).toBe(false);
 
-      await vi.waitFor(() => expect(app.snackBars).toEqual([message]));
+      expect(app.snackBars).toEqual([message]);
       expect(alerts).toEqual([]);
       expect(app.navigator.entries).toHaveLength(3);
       if (answers.asset) {

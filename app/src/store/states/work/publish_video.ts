@@ -61,24 +61,24 @@ async function uploadNodeMedia(node: MoNode): Promise<string | null> {
  * that the template refers to server
  * copies; the urls stay on the nodes, so a later publish uploads only what is still missing. A file
  * the server does not take stops the publish there: a template pointing at a file on this phone would
- * show nothing to anyone else. Completes once the publish request is on its way; its answer is shown
- * later.
+ * show nothing to anyone else. Completes once the server has answered, with whether the template
+ * was published, so that the page can be used again after a failure the user has been told of.
  */
 export async function publishVideo(
   state: WorkState,
   context: PublishContext,
   videoPath: string,
-): Promise<void> {
+): Promise<boolean> {
   const project = state.videoData;
   for (const node of withChildren(project.nodes)) {
     if (!needsUpload(node)) continue;
     const refusal = await uploadNodeMedia(node);
     if (refusal !== null) {
       tellUser(refusal);
-      return;
+      return false;
     }
   }
-  Octopus.upload({
+  return Octopus.upload({
     url: '/api/video_items.json',
     method: 'post',
     data: { videoData: JSON.stringify(project.toJson()) },
@@ -91,10 +91,14 @@ export async function publishVideo(
           confirmText: '确定',
           onConfirm: () => context.navigator.popUntil(withName('/')),
         });
-      } else {
-        tellUser(serverError(answer) ?? PUBLISH_FAILED);
+        return true;
       }
+      tellUser(serverError(answer) ?? PUBLISH_FAILED);
+      return false;
     },
-    () => tellUser(PUBLISH_FAILED),
+    () => {
+      tellUser(PUBLISH_FAILED);
+      return false;
+    },
   );
 }
