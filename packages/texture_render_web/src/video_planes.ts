@@ -49,8 +49,8 @@ const copies = new WeakMap<VideoSample, Promise<VideoPlanes | null>>();
 
 /**
  * The planes of a decoded frame, copied out once per frame; null where the frame is not held as
- * I420 or NV12, or is turned, flipped or has pixels that are not square, so that it is drawn as a
- * picture instead.
+ * I420 or NV12, is turned, flipped or has pixels that are not square, or cannot be copied, so that
+ * it is drawn as a picture instead.
  */
 export function videoPlanes(sample: VideoSample): Promise<VideoPlanes | null> {
   let planes = copies.get(sample);
@@ -73,6 +73,12 @@ async function copyPlanes(sample: VideoSample): Promise<VideoPlanes | null> {
   )
     return null;
   const data = new Uint8Array(sample.allocationSize());
-  const layout = await sample.copyTo(data);
-  return { format, data, layout, width, height, ...yuvConversion(sample.colorSpace) };
+  try {
+    const layout = await sample.copyTo(data);
+    return { format, data, layout, width, height, ...yuvConversion(sample.colorSpace) };
+  } catch (error) {
+    // A frame that cannot be copied out is still drawn, as a picture.
+    console.log(`texture_render_web: a video frame drawn as a picture: ${String(error)}`);
+    return null;
+  }
 }
