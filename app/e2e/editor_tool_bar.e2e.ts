@@ -4,6 +4,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, type PhoneSession } from './browser';
+import { signInWithWeChat } from './sign_in_steps';
 
 const seedMedia = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../server/seed/media');
 const beach = path.join(seedMedia, 'pictures/beach.jpg');
@@ -55,7 +56,9 @@ describe('the editor tool bar, from a seeded template', () => {
     phone = await openPhone();
     page = phone.page;
     await phone.open('/');
-    await page.getByRole('dialog').getByRole('button', { name: '我知道了' }).tap();
+    // Text to speech is for signed-in users.
+    await signInWithWeChat(page);
+    await page.getByRole('button', { name: '发现' }).tap();
     await page.locator('[data-tab="__tabs_home__"]').getByText('换图换字').tap();
     await page
       .locator('section[data-route="/video"]:not([aria-hidden="true"])')
