@@ -10,7 +10,10 @@ const D = '/documents/export';
 const CANVAS = { w: 360.0, h: 640.0 };
 const DURATION = 1.2;
 
-/** A 9:16 project of 1.2 s: a picture of four colours on the main track, a white title above it, a tone. */
+/**
+ * A 9:16 project of 1.2 s: a picture of four colours on the main track, a white title above it, a
+ * tone, and a small clip whose own sound is silent in its first half and a tone in its second.
+ */
 const project = {
   number: 'export_e2e',
   ratio: '9:16',
@@ -39,7 +42,20 @@ const project = {
       duration: DURATION,
       z_index: 1,
     },
-    { type: 'audio', file_path: `${D}/tone.wav`, delay: 0.0, duration: DURATION, start_at: 0.0, z_index: 1 },
+    // The music plays in the first half; in the second, the sound of a clip the user added.
+    { type: 'audio', file_path: `${D}/tone.wav`, delay: 0.0, duration: 0.6, start_at: 0.0, z_index: 1 },
+    {
+      type: 'video',
+      file_path: `${D}/own_sound.mp4`,
+      delay: 0.0,
+      duration: DURATION,
+      start_at: 0.0,
+      x: 300.0,
+      y: 560.0,
+      width: 40.0,
+      height: 30.0,
+      z_index: 2,
+    },
   ],
 };
 
@@ -54,6 +70,7 @@ describe('exporting a project on the export page', () => {
       const { fixtures } = (window as unknown as PageWindow).makeVideo;
       await fixtures.writeQuarters(`${D}/quarters.png`, 360, 640);
       await fixtures.writeWav(`${D}/tone.wav`, 1.2, 440, 0.5);
+      await fixtures.writeClipWithSound(`${D}/own_sound.mp4`, 1.2);
     }, D);
   });
   afterAll(() => phone.close());
@@ -78,7 +95,7 @@ describe('exporting a project on the export page', () => {
     expect(facts.frames).toBe(30);
 
     // Mid-export: the picture's quarters from the renderer, and the app-drawn title across the middle.
-    const [quarters, title] = await phone.page.evaluate(async (path) => {
+    const [quarters, title, levels] = await phone.page.evaluate(async (path) => {
       const { checks } = (window as unknown as PageWindow).makeVideo;
       return Promise.all([
         checks.framePixels(path, 0.6, [
@@ -92,6 +109,10 @@ describe('exporting a project on the export page', () => {
           0.6,
           Array.from({ length: 120 }, (_, i) => [60 + i * 5, 640] as [number, number]),
         ),
+        checks.soundLevels(path, [
+          [0.05, 0.55],
+          [0.65, 1.15],
+        ]),
       ]);
     }, `/tmp/videos/${name}`);
     const expected = [
@@ -107,5 +128,7 @@ describe('exporting a project on the export page', () => {
       ).toBe(true),
     );
     expect(title.filter((pixel) => pixel.every((value) => value > 220)).length).toBeGreaterThan(3);
+    // The music, then the clip's own tone at amplitude 0.5 (an RMS of about 0.35).
+    expect(levels.map((level) => level > 0.2)).toEqual([true, true]);
   });
 });

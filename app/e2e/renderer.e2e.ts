@@ -287,22 +287,30 @@ describe('the web renderer through the texture_render channel', () => {
       colours.forEach((colour, i) => near(colour, expected[i]));
     });
 
-    it('shows the clip frame of its source time: start_at plus the time since delay at its rate', async () => {
-      // 0.2 + (1.4 − 1.0) · 2 = 1.0 s is past the 25 frames: the last frame (24) holds; 0.2 + 0.1 · 2 = 0.4 s is frame 10.
-      const clip = (time: number) =>
-        layer('video', {
-          id: 'clip',
-          file_path: `${D}/clip.mp4`,
-          delay: 1.0,
-          diff_time: time - 1.0,
-          rate: 2.0,
-          start_at: 0.2,
-        });
-      const [atTen] = await frame({ nodes: [clip(1.1)] }, 1.1, [[100, 100]]);
-      near(atTen, [100, 0, 150], 14);
-      const [last] = await frame({ nodes: [clip(1.4)] }, 1.4, [[100, 100]]);
-      near(last, [240, 0, 10], 14);
-    });
+    it.each([
+      ['in Canvas 2D', null],
+      // A LUT filter sends the frame through WebGL2, where the clip's frames go in as their YUV planes.
+      ['in WebGL2 from the frame planes', { type: 'effect', lut_file_path: `${D}/identity.png`, level: 100 }],
+    ])(
+      'shows the clip frame of its source time %s: start_at plus the time since delay at its rate',
+      async (_, filter) => {
+        // 0.2 + (1.4 − 1.0) · 2 = 1.0 s is past the 25 frames: the last frame (24) holds; 0.2 + 0.1 · 2 = 0.4 s is frame 10.
+        const clip = (time: number) =>
+          layer('video', {
+            id: 'clip',
+            file_path: `${D}/clip.mp4`,
+            delay: 1.0,
+            diff_time: time - 1.0,
+            rate: 2.0,
+            start_at: 0.2,
+            filter,
+          });
+        const [atTen] = await frame({ nodes: [clip(1.1)] }, 1.1, [[100, 100]]);
+        near(atTen, [100, 0, 150], 14);
+        const [last] = await frame({ nodes: [clip(1.4)] }, 1.4, [[100, 100]]);
+        near(last, [240, 0, 10], 14);
+      },
+    );
 
     it.each([
       ['multiply, drawn natively', 15, [128, 128, 128]],

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import { wechat } from '@framewell/platform';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
@@ -20,7 +20,6 @@ import { VideoPage } from './presentation/video/video_page';
 import { VideosPage } from './presentation/videos/videos_page';
 import { WebPage } from './presentation/web/web_page';
 import { ErrorBoundary } from './presentation/widgets/error_boundary';
-import { WorkPage } from './presentation/work/work_page';
 import { Navigator, type PageRoute, type RouteSettings } from './routes/navigator';
 import { NavigatorView } from './routes/navigator_view';
 import type { RoutesArguments } from './routes/routes_arguments';
@@ -29,6 +28,11 @@ import { AppKeys } from './utils/app_keys';
 import { AppTheme } from './utils/app_theme';
 import { AppEnv } from './utils/app_env';
 import { colorToCss } from './canvas_render/color_helpers';
+
+/** The editor, and the export behind it, load when the editor first opens, not with the app. */
+const WorkPage = lazy(() =>
+  import('./presentation/work/work_page').then(({ WorkPage }) => ({ default: WorkPage })),
+);
 
 const locale: Locale = { languageCode: 'zh' };
 const supportedLocales: Locale[] = [
@@ -133,7 +137,13 @@ FramewellApp._getRoute = (settings: RouteSettings): PageRoute | null => {
     case '/':
       return build(settings, <TabbarApp globalKey={AppKeys.tabs_global_keys} />);
     case '/work':
-      return build(settings, <WorkPage arguments={record} />, true);
+      return build(
+        settings,
+        <Suspense fallback={null}>
+          <WorkPage arguments={record} />
+        </Suspense>,
+        true,
+      );
     case '/audio':
       return build(settings, <AudioPage arguments={record} />);
     case '/user':

@@ -1,6 +1,7 @@
 import { createWebPlatform, installPlatform } from '@framewell/platform';
 import { TextureRender } from '@framewell/texture_render';
 import { installWebRenderer } from '@framewell/texture_render_web';
+import { frameTimeFigures } from './frame_times';
 import { payload, textLayer, writeMedia } from './template_fixtures';
 
 // Times whole frames of the realistic template through the renderer's channel.
@@ -24,11 +25,7 @@ async function measureTemplate(
     if (i >= 0) times.push(performance.now() - start);
   }
   texture.dispose();
-  times.sort((a, b) => a - b);
-  return {
-    meanMs: times.reduce((sum, t) => sum + t, 0) / times.length,
-    p95Ms: times[Math.min(times.length - 1, Math.ceil(times.length * 0.95) - 1)],
-  };
+  return frameTimeFigures(times);
 }
 
 await writeMedia();

@@ -143,7 +143,7 @@ describe('processTransition', () => {
 });
 
 describe('the frame payload', () => {
-  it('sends the media layers with frame numbers, the effects, the audio and the background colour', async () => {
+  it('sends the media layers with frame numbers, the effects, the sound of audio nodes and clips and the background colour', async () => {
     const data = project(
       [
         clip('clip', 0.0, { z_index: 1 }),
@@ -170,6 +170,7 @@ describe('the frame payload', () => {
     expect((payload.effects as JsonMap[]).map((node) => [node.id, node.frame])).toEqual([['effect', 26]]);
     expect((payload.audios as JsonMap[]).map((node) => [node.id, 'frame' in node])).toEqual([
       ['audio', false],
+      ['clip', false],
     ]);
     // The renderer's keys go on copies: the node's own evaluated JSON stays as it was.
     expect((data.nodes[0] as MoShape).lastFrameJson).not.toHaveProperty('frame');

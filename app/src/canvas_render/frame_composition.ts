@@ -149,12 +149,15 @@ function collect(nodes: MoNode[], time: number, withFrame: boolean): FrameJson[]
     .filter((json): json is FrameJson => json !== null);
 }
 
+const isClip = (node: MoNode) => node.type === 'video';
+
 function sendToRenderer(videoData: VideoData, assets: MoNode[], time: number, textureId: number): void {
   const native = assets.filter((node) => !canvasKinds.includes(node.type ?? '') && node.ready);
   const data = {
     nodes: processTransition(collect(native, time, true)),
     effects: collect(getActiveEffects(videoData, time), time, true),
-    audios: collect(getActiveAudios(videoData, time), time, false),
+    // A clip plays its own sound too, as it will in the export.
+    audios: collect([...getActiveAudios(videoData, time), ...native.filter(isClip)], time, false),
   };
   const options = { backgroundColor: [...videoData.backgroundColor] };
   // The preview never waits for the renderer: a frame it is overtaken by is simply dropped.

@@ -80,8 +80,15 @@ export class TextureRender {
     return channel.invokeMethod('pause', { textureId: this.textureId });
   }
 
-  startRecord(filePath: string): Promise<unknown> {
-    return channel.invokeMethod('startRecord', { textureId: this.textureId, filePath });
+  /**
+   * Starts recording into `filePath`. Given the audio nodes here, the renderer mixes and encodes
+   * the sound while the frames come, rather than all of it after the last one.
+   */
+  startRecord(filePath: string, audios?: ChannelValue[]): Promise<unknown> {
+    const args = audios
+      ? { textureId: this.textureId, filePath, audios }
+      : { textureId: this.textureId, filePath };
+    return channel.invokeMethod('startRecord', args);
   }
 
   /** Ends the recording with the project's audio nodes; "videoWithAudioDone" follows. */

@@ -57,17 +57,41 @@ void main() {
   gl_Position = vec4(frame / u_resolution * 2.0 - 1.0, 0.0, 1.0);
 }`;
 
+/** What a picture's texels are read from: one RGBA texture, or a video frame's planes. */
+export type PictureTexels = 'rgba' | 'I420' | 'NV12';
+
+/** `texel(uv)`: the picture's premultiplied colour at `uv`; a video frame's planes converted to RGB. */
+function texelGlsl(texels: PictureTexels): string {
+  if (texels === 'rgba') {
+    return `uniform sampler2D u_picture;
+vec4 texel(vec2 uv) { return texture(u_picture, uv); }`;
+  }
+  const chroma =
+    texels === 'NV12'
+      ? 'texture(u_chroma, uv).rg'
+      : 'vec2(texture(u_chroma, uv).r, texture(u_chromaV, uv).r)';
+  return `uniform sampler2D u_picture;
+uniform sampler2D u_chroma;
+uniform sampler2D u_chromaV;
+uniform mat3 u_yuvToRgb;
+uniform vec3 u_yuvOffset;
+vec4 texel(vec2 uv) {
+  vec3 yuv = vec3(texture(u_picture, uv).r, ${chroma});
+  return vec4(clamp(u_yuvToRgb * (yuv - u_yuvOffset), 0.0, 1.0), 1.0);
+}`;
+}
+
 /**
  * Draws the picture's source texels (premultiplied) over the destination rectangle of the box, shown
  * only inside the visible rectangle with its edges smoothed over a pixel as Canvas 2D smooths them,
  * faded by the opacity and, `filtered`, through the LUT filter at its strength. Software WebGL2
- * runs both sides of a branch, so the filter is built into its own program rather than switched.
+ * runs both sides of a branch, so the filter and each kind of texels get a program of their own
+ * rather than a switch.
  */
-export function pictureShader(filtered: boolean): string {
+export function pictureShader(filtered: boolean, texels: PictureTexels): string {
   return `#version 300 es
 precision highp float;
 in vec2 v_box;
-uniform sampler2D u_picture;
 uniform vec2 u_pictureSize;
 uniform vec4 u_source;
 uniform vec4 u_destination;
@@ -76,6 +100,7 @@ uniform vec2 u_pixelsPerUnit;
 uniform float u_opacity;
 uniform float u_lutStrength;
 out vec4 fragColor;
+${texelGlsl(texels)}
 ${filtered ? LUT_GLSL : ''}
 
 void main() {
@@ -83,9 +108,9 @@ void main() {
   vec2 edge = clamp(inside + 0.5, 0.0, 1.0);
   float coverage = edge.x * edge.y;
   if (coverage <= 0.0) discard;
-  vec2 texel = u_source.xy + (v_box - u_destination.xy) / u_destination.zw * u_source.zw;
-  texel = clamp(texel, u_source.xy + 0.5, u_source.xy + u_source.zw - 0.5);
-  vec4 colour = texture(u_picture, texel / u_pictureSize);
+  vec2 position = u_source.xy + (v_box - u_destination.xy) / u_destination.zw * u_source.zw;
+  position = clamp(position, u_source.xy + 0.5, u_source.xy + u_source.zw - 0.5);
+  vec4 colour = texel(position / u_pictureSize);
   // Raw layers may carry colour above their alpha; Canvas 2D would clip it to the alpha.
   colour.rgb = min(colour.rgb, vec3(colour.a));
   ${filtered ? 'colour = lutFiltered(colour, u_lutStrength);' : ''}

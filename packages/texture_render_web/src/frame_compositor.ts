@@ -18,6 +18,19 @@ export interface FramePayload {
   options: ChannelValue;
 }
 
+/** A composed, opaque frame as RGBA rows from the top, valid during the call only. */
+export interface FramePixels {
+  data: Uint8ClampedArray;
+  width: number;
+  height: number;
+}
+
+/**
+ * Runs once a started frame has landed: with null when it is on the canvas, or with its pixels
+ * when it was started for an encoder and WebGL2 composed it, which then leaves the canvas as it was.
+ */
+export type Landed<T> = (pixels: FramePixels | null) => T;
+
 /**
  * A frame that the GPU may still be drawing. Once it is on the canvas, the `landed` given for it is
  * called, and `onCanvas` resolves with its result.
@@ -56,9 +69,15 @@ export class FrameCompositor {
   /**
    * Composes the frame as far as the page's part goes; the GPU may still be drawing it when this
    * resolves, so that the next frame can be prepared meanwhile. Frames land on the canvas in the
-   * order they were started, and `landed` runs while the canvas holds its frame.
+   * order they were started, and `landed` runs while the canvas holds its frame (`forEncoder`:
+   * or with the frame's pixels, which an encoder takes as they are).
    */
-  async startFrame<T>(target: Context2D, payload: FramePayload, landed: () => T): Promise<StartedFrame<T>> {
+  async startFrame<T>(
+    target: Context2D,
+    payload: FramePayload,
+    landed: Landed<T>,
+    forEncoder = false,
+  ): Promise<StartedFrame<T>> {
     const data: FrameMap = isFrameMap(payload.data) ? payload.data : {};
     const options: FrameMap = isFrameMap(payload.options) ? payload.options : {};
     const [layers, effects] = await Promise.all([
@@ -69,7 +88,7 @@ export class FrameCompositor {
     const passes = effects.filter((effect): effect is ShaderStep => effect !== null);
     if (this.glFrames.canCompose(drawn, passes)) {
       const background = backgroundRgb(options.backgroundColor);
-      const onCanvas = this.glFrames.compose(target, drawn, passes, background, landed);
+      const onCanvas = this.glFrames.compose(target, drawn, passes, background, landed, forEncoder);
       this.clips.frameDone();
       this.lastLanding = onCanvas.then(
         () => undefined,
@@ -81,7 +100,7 @@ export class FrameCompositor {
     await this.lastLanding;
     this.composeIn2d(target, drawn, passes, options);
     this.clips.frameDone();
-    return { onCanvas: Promise.resolve(landed()) };
+    return { onCanvas: Promise.resolve(landed(null)) };
   }
 
   /** Opens a clip's decoder ahead of its first frame; its duration, or null when it cannot be decoded. */

@@ -1,8 +1,10 @@
 import { PICTURE_VERTEX_SHADER, pictureShader } from './builtin_shaders';
+import type { Landed } from './frame_compositor';
 import { numberOf } from './frame_values';
 import { guardedLayer } from './guarded_layer';
 import { boxOf, nodeTransform, scaling, type Affine } from './node_transform';
 import { paintedRows } from './painted_rows';
+import { PLANE_UNITS } from './picture_textures';
 import { clipRectOf, intersection, pictureGeometry, type Rect } from './picture_geometry';
 import type { PreparedLayer, ShaderStep } from './prepared_layer';
 import { RenderTargets, type RenderTarget } from './render_targets';
@@ -38,18 +40,20 @@ export class GlFrameCompositor {
 
   /**
    * Draws the frame. Once the GPU has drawn it and it is on `target`, calls `landed` and resolves
-   * with its result.
+   * with its result; `forEncoder`, the pixels go to `landed` instead of onto `target`, which saves
+   * putting them on the canvas only for the encoder to read them off it again.
    */
   compose<T>(
     target: Context2D,
     layers: PreparedLayer[],
     effects: ShaderStep[],
     background: number[],
-    landed: () => T,
+    landed: Landed<T>,
+    forEncoder: boolean,
   ): Promise<T> {
     const gl = this.passes.gl;
     const targets = this.targets;
-    if (!gl || !targets) return Promise.resolve(landed());
+    if (!gl || !targets) return Promise.resolve(landed(null));
     const { width, height } = target.canvas;
     const [r, g, b] = background.map((byte) => byte / 255);
     let frame = targets.take(width, height, [r, g, b, 1]);
@@ -87,7 +91,9 @@ export class GlFrameCompositor {
     }
     gl.bindFramebuffer(gl.FRAMEBUFFER, frame.framebuffer);
     // The targets can go back at once: later drawing into them is queued after this read.
-    const onTarget = this.passes.readIntoLater(target, landed);
+    const onTarget = forEncoder
+      ? this.passes.readLater(width, height, (data) => landed({ data, width, height }))
+      : this.passes.readIntoLater(target, () => landed(null));
     targets.give(frame);
     return onTarget;
   }
@@ -108,10 +114,13 @@ export class GlFrameCompositor {
     const gl = this.passes.gl!;
     const textures = this.passes.textures!;
     const filter = layer.filter;
-    const name = filter ? 'filtered picture' : 'picture';
-    const program = this.passes.program(name, PICTURE_VERTEX_SHADER, pictureShader(filter !== null));
     const content = layer.content;
-    if (!program || (content.kind !== 'picture' && content.kind !== 'raw')) return;
+    if (content.kind !== 'picture' && content.kind !== 'raw') return;
+    const planes = content.kind === 'picture' ? content.planes : null;
+    const texels = planes?.format ?? 'rgba';
+    const name = `${filter ? 'filtered ' : ''}${texels} picture`;
+    const program = this.passes.program(name, PICTURE_VERTEX_SHADER, pictureShader(filter !== null, texels));
+    if (!program) return;
     const json = layer.json;
     const { width: ow, height: oh } = boxOf(json);
     const matrix = layer.fullFrame ? scaling(width / ow, height / oh) : nodeTransform(json);
@@ -143,6 +152,8 @@ export class GlFrameCompositor {
       visible = intersection(visible, destination);
       pictureSize = [content.width, rows[1] - rows[0]];
       textures.bindRows(content.rgba, content.width, rows, 0);
+    } else if (planes) {
+      textures.bindPlanes(planes);
     } else {
       textures.bind(content.source, false, 0);
     }
@@ -157,8 +168,14 @@ export class GlFrameCompositor {
     // One pixel more on each side, so that the smoothed edge has room outside the rectangle.
     const pad = pixelsPerUnit.map((perUnit) => (perUnit > 0 ? 1 / perUnit : 0));
     const set = (name: string) => gl.getUniformLocation(program.program, name);
-    gl.uniform1i(set('u_picture'), 0);
+    gl.uniform1i(set('u_picture'), PLANE_UNITS[0]);
     gl.uniform1i(set('u_lut'), 1);
+    if (planes) {
+      gl.uniform1i(set('u_chroma'), PLANE_UNITS[1]);
+      gl.uniform1i(set('u_chromaV'), PLANE_UNITS[2]);
+      gl.uniformMatrix3fv(set('u_yuvToRgb'), false, planes.yuvToRgb);
+      gl.uniform3fv(set('u_yuvOffset'), planes.yuvOffset);
+    }
     gl.uniform4f(
       set('u_quad'),
       visible.x - pad[0],

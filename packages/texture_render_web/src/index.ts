@@ -1,4 +1,5 @@
-export { installWebRenderer, WebRenderer } from './web_renderer';
+export { installWebRenderer } from './renderer_install';
+export type { WebRenderer } from './web_renderer';
 export { Texture } from './texture';
-export { FrameCompositor, type FramePayload } from './frame_compositor';
+export type { FramePayload } from './frame_compositor';
 export { recordingVideoCodec } from './recording_codecs';

@@ -14,6 +14,7 @@ import { blendModeOf } from './blend_modes';
 import type { LayerBlend, PictureContent, PreparedLayer, RawContent, ShaderStep } from './prepared_layer';
 import { blendShader, LUT_FILTER_SHADER } from './builtin_shaders';
 import { PASS_VERTEX_SHADER, type ShaderPasses } from './shader_passes';
+import { videoPlanes } from './video_planes';
 
 /**
  * Loads what each layer of a frame needs (decoded pictures and video frames, masks, LUTs, shader
@@ -82,14 +83,14 @@ export class LayerPreparer {
         if (!path) return null;
         const key = `${textOf(json, 'id') ?? ''}\u0000${path}`;
         const sample = await this.clips.frameAt(key, path, clipTimeOf(json, time));
-        return (
-          sample && {
-            kind: 'picture',
-            source: sample.toCanvasImageSource(),
-            width: sample.displayWidth,
-            height: sample.displayHeight,
-          }
-        );
+        if (!sample) return null;
+        return {
+          kind: 'picture',
+          source: sample.toCanvasImageSource(),
+          width: sample.displayWidth,
+          height: sample.displayHeight,
+          planes: this.passes.available ? await videoPlanes(sample) : null,
+        };
       }
       case 'rect': {
         const fill = cssColourOf(textOf(json, 'fill'));

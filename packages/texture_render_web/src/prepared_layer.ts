@@ -1,5 +1,6 @@
 import type { FrameMap } from './frame_values';
 import type { PassUniforms, ShaderPasses } from './shader_passes';
+import type { VideoPlanes } from './video_planes';
 
 export type ShaderProgram = NonNullable<ReturnType<ShaderPasses['program']>>;
 
@@ -12,6 +13,8 @@ export interface PictureContent {
   source: PictureSource;
   width: number;
   height: number;
+  /** A video frame's own planes, which WebGL2 takes without converting them to RGBA first. */
+  planes?: VideoPlanes | null;
 }
 
 /** Premultiplied RGBA rows from the top, as the app draws its own layers for an export. */

@@ -1,4 +1,3 @@
-import { registerAacEncoder } from '@mediabunny/aac-encoder';
 import { canEncodeAudio, getFirstEncodableVideoCodec, type AudioCodec, type VideoCodec } from 'mediabunny';
 
 export const SOUND_SAMPLE_RATE = 48000;
@@ -18,6 +17,8 @@ export async function recordingAudioCodec(): Promise<AudioCodec> {
   const options = { numberOfChannels: SOUND_CHANNELS, sampleRate: SOUND_SAMPLE_RATE };
   if (await canEncodeAudio('aac', options)) return 'aac';
   if (!aacRegistered) {
+    // About a megabyte: loaded only for a recording in a browser without AAC of its own.
+    const { registerAacEncoder } = await import('@mediabunny/aac-encoder');
     registerAacEncoder();
     aacRegistered = true;
     if (await canEncodeAudio('aac', options)) return 'aac';

@@ -154,11 +154,23 @@ export class ShaderPasses {
    */
   readIntoLater<T>(output: Context2D, landed: () => T): Promise<T> {
     const { width, height } = output.canvas;
-    if (!this.readback) return Promise.resolve(landed());
-    return this.readback.read(width, height, (pixels) => {
+    return this.readLater(width, height, (pixels) => {
       putPremultiplied(output, pixels, width, height);
       return landed();
     });
+  }
+
+  /**
+   * Reads `width` x `height` RGBA pixels of the bound framebuffer without waiting here for the GPU:
+   * `land` gets them (valid during the call only) once they have arrived.
+   */
+  readLater<T>(
+    width: number,
+    height: number,
+    land: (pixels: Uint8ClampedArray<ArrayBuffer>) => T,
+  ): Promise<T> {
+    if (!this.readback) return Promise.resolve(land(new Uint8ClampedArray(width * height * 4)));
+    return this.readback.read(width, height, land);
   }
 
   private build(

@@ -5,18 +5,15 @@ import { decodeSoundFile } from './sound_file';
 import { soundPlan } from './sound_plan';
 
 /**
- * The recording's sound: the audio nodes mixed over `seconds` from the start, each from its
- * `start_at` at its `rate` and `volume` during its span, as the preview plays them. A node whose
- * file gives no sound is left out (said on the console); the rest still sound.
+ * The recording's sound: the audio nodes mixed from the start to where the last of them ends,
+ * each from its `start_at` at its `rate` and `volume` during its span, as the preview plays them.
+ * A node whose file gives no sound is left out (said on the console); the rest still sound.
  */
-export async function mixSound(
-  media: MediaLibrary,
-  audios: FrameMap[],
-  seconds: number,
-): Promise<AudioBuffer> {
+export async function mixSound(media: MediaLibrary, audios: FrameMap[]): Promise<AudioBuffer> {
+  const plans = soundPlan(audios, 0);
+  const seconds = Math.max(0, ...plans.map((plan) => plan.wait + plan.length / plan.rate));
   const length = Math.max(1, Math.ceil(seconds * SOUND_SAMPLE_RATE));
   const context = new OfflineAudioContext(SOUND_CHANNELS, length, SOUND_SAMPLE_RATE);
-  const plans = soundPlan(audios, 0).filter((plan) => plan.wait < seconds);
   const buffers = new Map<string, Promise<AudioBuffer | null>>();
   for (const plan of plans) {
     if (!buffers.has(plan.path)) buffers.set(plan.path, decodeSoundFile(media, context, plan.path));

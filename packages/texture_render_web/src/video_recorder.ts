@@ -1,26 +1,33 @@
-import { isAppPath, joinPath, platform } from '@framewell/platform';
-import { Mp4OutputFormat, Output, QUALITY_HIGH, VideoSample, VideoSampleSource } from 'mediabunny';
+import { isAppPath, platform } from '@framewell/platform';
+import {
+  AudioSampleSource,
+  Mp4OutputFormat,
+  Output,
+  QUALITY_HIGH,
+  VideoSample,
+  VideoSampleSource,
+} from 'mediabunny';
 import { openFileStreamTarget, type FileStreamTarget } from './file_stream_target';
-import type { StartedFrame } from './frame_compositor';
+import type { FramePixels, Landed, StartedFrame } from './frame_compositor';
 import type { FrameMap } from './frame_values';
 import type { MediaLibrary } from './media_library';
-import { recordingVideoCodec } from './recording_codecs';
-import { cancelOutput, muxWithSound } from './sound_muxer';
+import { recordingAudioCodec, recordingVideoCodec } from './recording_codecs';
+import { addSound, cancelOutput, SOUND_STEP_SECONDS } from './sound_muxer';
 import { mixSound } from './sound_mix';
 
 const FRAME_SECONDS = 1 / 25;
 
 /**
- * Starts composing a frame onto the recording's canvas: `landed` runs while the canvas holds that
- * frame, and `onCanvas` resolves with its result.
+ * Starts composing a frame for the encoder: `landed` runs while the canvas holds that frame, or
+ * with its pixels, and `onCanvas` resolves with its result.
  */
-export type StartFrame = (landed: () => VideoSample) => Promise<StartedFrame<VideoSample>>;
+export type StartFrame = (landed: Landed<VideoSample>) => Promise<StartedFrame<VideoSample>>;
 
 /**
- * One recording into an MP4 file. Frames are encoded as they come into a video-only scratch file;
- * at the end the audio nodes are mixed over the video's length and the file is written at its
- * path with that sound beside the copied video. Until then nothing lies at the path, and a
- * recording that fails or is dropped leaves nothing behind.
+ * One recording into an MP4 file. Frames are encoded as they come; the sound of the audio nodes
+ * given at the start is mixed meanwhile and encoded beside them, a second at a time, so that
+ * little is left to do after the last frame. The file is written as it goes and appears at its
+ * path only once it is complete; a recording that fails or is dropped leaves nothing behind.
  */
 export class VideoRecorder {
   private frames = 0;
@@ -29,33 +36,56 @@ export class VideoRecorder {
   private readonly spent = { composition: 0, drawing: 0, encoding: 0 };
   private readonly startedAt = performance.now();
   private encoding: Promise<void> = Promise.resolve();
+  /** The mixed sound once it is ready; until then the frames go on without it. */
+  private mixed: AudioBuffer | null = null;
+  /** Seconds of sound encoded so far. */
+  private soundDone = 0;
 
   private constructor(
     readonly path: string,
     private readonly canvas: HTMLCanvasElement,
-    private readonly scratchPath: string,
-    private readonly scratch: FileStreamTarget,
+    private readonly file: FileStreamTarget,
     private readonly output: Output,
     private readonly source: VideoSampleSource,
-  ) {}
+    private readonly soundSource: AudioSampleSource,
+    private readonly mixing: Promise<AudioBuffer> | null,
+  ) {
+    // A failed mix is met by `finish`.
+    void mixing?.then(
+      (sound) => (this.mixed = sound),
+      () => undefined,
+    );
+  }
 
-  static async start(path: string, canvas: HTMLCanvasElement): Promise<VideoRecorder> {
+  /**
+   * Starts a recording into `path`. With `audios` the sound is mixed and encoded while the frames
+   * are; without, it is mixed from the nodes given at the end.
+   */
+  static async start(
+    path: string,
+    canvas: HTMLCanvasElement,
+    media: MediaLibrary,
+    audios: FrameMap[] | null,
+  ): Promise<VideoRecorder> {
     const files = platform().files;
     if (!isAppPath(files, path)) throw new Error(`${path} lies outside the app directories`);
     const codec = await recordingVideoCodec(canvas.width, canvas.height);
-    const scratchPath = joinPath(files.temporaryDir, 'recording', `${crypto.randomUUID()}.mp4`);
-    const scratch = await openFileStreamTarget(scratchPath);
+    const soundCodec = await recordingAudioCodec();
+    const file = await openFileStreamTarget(path);
     const source = new VideoSampleSource({ codec, bitrate: QUALITY_HIGH, keyFrameInterval: 2 });
-    const output = new Output({ format: new Mp4OutputFormat(), target: scratch.target });
+    const soundSource = new AudioSampleSource({ codec: soundCodec, bitrate: QUALITY_HIGH });
+    const output = new Output({ format: new Mp4OutputFormat(), target: file.target });
     output.addVideoTrack(source, { frameRate: 25 });
+    output.addAudioTrack(soundSource);
     try {
       await output.start();
     } catch (error) {
       await cancelOutput(output);
-      await scratch.abort();
+      await file.abort();
       throw error;
     }
-    return new VideoRecorder(path, canvas, scratchPath, scratch, output, source);
+    const mixing = audios && mixSound(media, audios);
+    return new VideoRecorder(path, canvas, file, output, source, soundSource, mixing);
   }
 
   get isRecording(): boolean {
@@ -74,9 +104,11 @@ export class VideoRecorder {
     }
     const composing = performance.now();
     let landedAt = 0;
-    const { onCanvas } = await compose(() => {
+    const { onCanvas } = await compose((pixels) => {
       landedAt = performance.now();
-      return new VideoSample(this.canvas, { timestamp: time, duration: FRAME_SECONDS });
+      return pixels
+        ? sampleOfPixels(pixels, time)
+        : new VideoSample(this.canvas, { timestamp: time, duration: FRAME_SECONDS });
     });
     const composed = performance.now();
     this.spent.composition += composed - composing;
@@ -104,6 +136,7 @@ export class VideoRecorder {
 
   private async encode(sample: VideoSample): Promise<void> {
     const encoding = performance.now();
+    const end = sample.timestamp + sample.duration;
     try {
       await this.source.add(sample);
     } finally {
@@ -111,9 +144,23 @@ export class VideoRecorder {
     }
     this.spent.encoding += performance.now() - encoding;
     this.frames += 1;
+    if (this.mixed) await this.encodeSound(end, false);
   }
 
-  /** Mixes the sound, writes the file at `path` and resolves with that path once it is complete. */
+  /** Encodes the sound up to `to` seconds in whole steps, and the part step at the end when `last`. */
+  private async encodeSound(to: number, last: boolean): Promise<void> {
+    while (this.soundDone < to) {
+      const step = Math.min(to, this.soundDone + SOUND_STEP_SECONDS);
+      if (step - this.soundDone < SOUND_STEP_SECONDS && !last) return;
+      await addSound(this.soundSource, this.mixed, this.soundDone, step);
+      this.soundDone = step;
+    }
+  }
+
+  /**
+   * Encodes what is left of the sound (mixed now from `audios` if none were given at the start)
+   * over the video's length, completes the file at `path` and resolves with that path.
+   */
   async finish(media: MediaLibrary, audios: FrameMap[]): Promise<string> {
     if (this.state !== 'recording') throw new Error(`the recording to ${this.path} has already ended`);
     try {
@@ -127,24 +174,22 @@ export class VideoRecorder {
       throw new Error('no frame was recorded');
     }
     this.state = 'finishing';
-    const files = platform().files;
     try {
+      this.mixed = await (this.mixing ?? mixSound(media, audios));
+      await this.encodeSound(this.lastTime + FRAME_SECONDS, true);
       await this.output.finalize();
-      await this.scratch.close();
-      const seconds = this.lastTime + FRAME_SECONDS;
-      const sound = await mixSound(media, audios, seconds);
-      await muxWithSound(await files.readBlob(this.scratchPath), sound, this.path);
+      await this.file.close();
     } catch (error) {
       this.state = 'ended';
       await cancelOutput(this.output);
-      await this.scratch.abort();
+      await this.file.abort();
       throw error;
-    } finally {
-      await this.dropScratch();
     }
     if (this.state !== 'finishing') {
       // Dropped while the file was being written: the file goes with the recording.
-      await files.deleteFile(this.path).catch(() => undefined);
+      await platform()
+        .files.deleteFile(this.path)
+        .catch(() => undefined);
       throw new Error(`the recording to ${this.path} was dropped`);
     }
     this.state = 'ended';
@@ -159,13 +204,7 @@ export class VideoRecorder {
     this.state = 'ended';
     if (!wasRecording) return;
     await cancelOutput(this.output);
-    await this.scratch.abort();
-    await this.dropScratch();
-  }
-
-  private async dropScratch(): Promise<void> {
-    const files = platform().files;
-    if (files.existsFile(this.scratchPath)) await files.deleteFile(this.scratchPath).catch(() => undefined);
+    await this.file.abort();
   }
 
   private report(): void {
@@ -177,4 +216,16 @@ export class VideoRecorder {
         `encoding ${perFrame(this.spent.encoding)} ms`,
     );
   }
+}
+
+/** A sample of its own of an opaque frame's pixels, which are valid only while it lands. */
+function sampleOfPixels({ data, width, height }: FramePixels, time: number): VideoSample {
+  const frame = new VideoFrame(data, {
+    format: 'RGBX',
+    codedWidth: width,
+    codedHeight: height,
+    timestamp: Math.round(time * 1e6),
+    duration: Math.round(FRAME_SECONDS * 1e6),
+  });
+  return new VideoSample(frame);
 }

@@ -45,7 +45,10 @@ export class WebRenderer {
         this.extractSound(args);
         return null;
       case 'startRecord':
-        await this.texture(args).startRecord(requiredText(args, 'filePath', 'startRecord'));
+        await this.texture(args).startRecord(
+          requiredText(args, 'filePath', 'startRecord'),
+          args.audios === undefined ? null : mapsOf(args, 'audios'),
+        );
         return null;
       case 'finishRecord': {
         // Answered once the file is complete, or with why it is not: the app waits for the answer.
@@ -180,11 +183,4 @@ function requiredText(args: FrameMap, key: string, method: string): string {
   const text = textOf(args, key);
   if (!text) throw new Error(`${method} needs a ${key}`);
   return text;
-}
-
-/** Answers the "texture_render" channel with a renderer in this page. */
-export function installWebRenderer(): WebRenderer {
-  const renderer = new WebRenderer();
-  new MethodChannel('texture_render').setMethodCallHandler((call) => renderer.handle(call));
-  return renderer;
 }

@@ -47,7 +47,7 @@ export class WebTexture {
         const recorder = await this.recorder;
         if (recorder?.isRecording) {
           await recorder.addFrame(payload.time, (landed) =>
-            this.compositor.startFrame(this.ctx, payload, landed),
+            this.compositor.startFrame(this.ctx, payload, landed, true),
           );
         } else {
           await this.compositor.compose(this.ctx, payload);
@@ -62,13 +62,16 @@ export class WebTexture {
     });
   }
 
-  /** Starts recording the frames that follow into an MP4 at `path`, dropping a recording under way. */
-  startRecord(path: string): Promise<void> {
+  /**
+   * Starts recording the frames that follow into an MP4 at `path`, dropping a recording under way;
+   * the sound of `audios`, when given, is mixed and encoded as the frames come.
+   */
+  startRecord(path: string, audios: FrameMap[] | null): Promise<void> {
     if (!this.renderToVideo) throw new Error('this texture was not initialised with renderToVideo');
     const previous = this.recorder;
     const started = this.inTurn(async () => {
       await (await previous)?.abort();
-      return VideoRecorder.start(path, this.canvas);
+      return VideoRecorder.start(path, this.canvas, this.media, audios);
     });
     this.recorder = started.catch((error) => {
       console.log(`texture_render_web: cannot record to ${path}: ${String(error)}`);

@@ -1,9 +1,10 @@
 import { joinPath, MethodChannel, platform, type ChannelValue } from '@framewell/platform';
 import { TextureRender } from '@framewell/texture_render';
-import { canvasKinds } from '../../canvas_render/frame_composition';
+import { canvasKinds, drawnByApp } from '../../canvas_render/frame_composition';
 import { isJsonMap, readText } from '../../canvas_render/json_values';
 import type { MoNode } from '../../canvas_render/mo_node';
 import { MoShape, type FrameJson } from '../../canvas_render/mo_shape';
+import { MoGroup } from '../../canvas_render/shapes/mo_group';
 import { MyDownload } from '../../canvas_render/my_download';
 import { RenderHelper } from '../../canvas_render/render_helper';
 import type { CanvasSize } from '../../canvas_render/template_layout';
@@ -13,12 +14,6 @@ import { exportSizeFor } from './make_video_export_size';
 
 /** Exports step at 25 frames a second, whatever the project's own frame rate. */
 export const FRAME_SECONDS = 0.04;
-
-/** How long the recorder is given to start before the first frame, in milliseconds. */
-const RECORDER_START_MS = 500;
-
-/** Kinds that never call for the app-drawn layer. */
-const kindsWithoutCanvasLayer = ['pngs', 'effect', 'audio'];
 
 /** The channel on which the renderer calls the app back. */
 const events = new MethodChannel('com.zelkoapp.qxtr/event_1');
@@ -32,13 +27,17 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** Straight RGBA, as a canvas reads back, made premultiplied in place, as the renderer takes a raw layer. */
 function premultiplyInPlace(pixels: Uint8ClampedArray): void {
-  for (let i = 3; i < pixels.length; i += 4) {
-    const alpha = pixels[i];
+  // Whole pixels first: the layer is mostly clear, and clear or opaque pixels stay as they are.
+  const whole = new Uint32Array(pixels.buffer, pixels.byteOffset, pixels.length >> 2);
+  for (let p = 0; p < whole.length; p++) {
+    if (whole[p] === 0) continue;
+    const i = p * 4;
+    const alpha = pixels[i + 3];
     if (alpha === 255) continue;
     const factor = alpha / 255;
-    pixels[i - 3] = Math.round(pixels[i - 3] * factor);
-    pixels[i - 2] = Math.round(pixels[i - 2] * factor);
-    pixels[i - 1] = Math.round(pixels[i - 1] * factor);
+    pixels[i] = Math.round(pixels[i] * factor);
+    pixels[i + 1] = Math.round(pixels[i + 1] * factor);
+    pixels[i + 2] = Math.round(pixels[i + 2] * factor);
   }
 }
 
@@ -46,6 +45,16 @@ function premultiplyInPlace(pixels: Uint8ClampedArray): void {
 function frameJsonAt(node: MoNode, t: number): FrameJson {
   if (!(node instanceof MoShape)) throw new TypeError(`a ${node.type} node cannot be evaluated`);
   return { ...node.getJsonAt(t), frame: node.getFrameNoAt(t) };
+}
+
+/**
+ * What an app-drawn node's drawing at `t` depends on: its evaluated JSON, without the time into the
+ * node unless a mask or a group's children are drawn from it.
+ */
+function drawingJsonAt(node: MoNode, t: number): FrameJson {
+  const json = frameJsonAt(node, t);
+  if (!node.mask && !(node instanceof MoGroup)) delete json.diff_time;
+  return json;
 }
 
 /** The pseudo node that carries everything the app draws itself for a frame, as one raw picture. */
@@ -85,6 +94,10 @@ export abstract class ExportFrameLoop extends ObservableState {
   videoPath: string | null = null;
   /** Once set, nothing more is sent to the renderer and the export ends at its next step. */
   protected closed = false;
+  /** The answer to "startRecord": the first frame waits for the recorder rather than for a fixed time. */
+  #recordStarted: Promise<void> = Promise.resolve();
+  /** The last app-drawn layer and the evaluated nodes it shows: an unchanged layer is not drawn again. */
+  #canvasLayer: { drawn: string; data: Uint8Array } | null = null;
 
   /** What the screen does with the finished file. */
   protected abstract onVideoDone(videoPath: string): void;
@@ -133,15 +146,18 @@ export abstract class ExportFrameLoop extends ObservableState {
     const folder = joinPath(files.temporaryDir, 'videos');
     await files.mkdirs(folder);
     if (this.closed) return;
-    // Not waited for: the renderer takes the frames after it, in the order they are sent.
-    this.textureRender
-      .startRecord(joinPath(folder, `${Date.now()}.mp4`))
-      .catch((error: unknown) => console.log(`make video: startRecord failed: ${String(error)}`));
+    // Not waited for here: the frame loop waits for it, and the page goes on answering meanwhile.
+    this.#recordStarted = this.textureRender
+      .startRecord(joinPath(folder, `${Date.now()}.mp4`), this.#soundNodes())
+      .then(
+        () => undefined,
+        (error: unknown) => console.log(`make video: startRecord failed: ${String(error)}`),
+      );
   }
 
   async run(): Promise<void> {
-    // A timer, not a busy wait: the page goes on answering while the recorder starts.
-    await delay(RECORDER_START_MS);
+    await this.#recordStarted;
+    this.#canvasLayer = null;
     for (let i = 0; i < this.framesCount && !this.closed; i++) {
       await this.renderFrame(i);
       this.frameIndex = i;
@@ -155,12 +171,8 @@ export abstract class ExportFrameLoop extends ObservableState {
     if (renderData === null) throw new Error('renderFrame: the export has not been started');
     const t = i * FRAME_SECONDS;
     const assets = RenderHelper.getActiveAssets(renderData, t);
-    const needsCanvasLayer = assets.some(
-      (node) => node.z_index !== 0 && !kindsWithoutCanvasLayer.includes(node.type ?? ''),
-    );
-    const canvasLayer = needsCanvasLayer
-      ? await this.make_canvas_frame(renderData, t, this._target_size)
-      : null;
+    const appDrawn = assets.filter(drawnByApp);
+    const canvasLayer = appDrawn.length > 0 ? await this.canvasLayerAt(renderData, appDrawn, t) : null;
     const nodes: FrameJson[] = [];
     for (const node of assets) {
       if (node.mask) node.mask.file_path = await node.mask.generateFile(this._target_size, this.scale);
@@ -173,6 +185,18 @@ export abstract class ExportFrameLoop extends ObservableState {
     await TextureRender.render(this.textureRender.textureId, data as ChannelValue, t, {
       backgroundColor: [...project.backgroundColor],
     });
+  }
+
+  /**
+   * The app-drawn layer at `t`, drawn again only when one of its nodes (the active text, path and
+   * SVG nodes) evaluates differently from the frame before or has become ready since.
+   */
+  private async canvasLayerAt(project: VideoData, appDrawn: MoNode[], t: number): Promise<Uint8Array> {
+    const drawn = JSON.stringify(appDrawn.map((node) => [node.ready, drawingJsonAt(node, t)]));
+    if (this.#canvasLayer?.drawn !== drawn) {
+      this.#canvasLayer = { drawn, data: await this.make_canvas_frame(project, t, this._target_size) };
+    }
+    return this.#canvasLayer.data;
   }
 
   /** The text, path and SVG layers of the frame, drawn by the app: premultiplied RGBA rows from the top. */
@@ -188,9 +212,16 @@ export abstract class ExportFrameLoop extends ObservableState {
 
   /** Sends the project's sound; the renderer mixes it in and then reports the finished file. */
   async renderFinish(): Promise<void> {
-    const audios = this.#project().audios.map((node) => node.toJson() as ChannelValue);
+    const audios = this.#soundNodes();
     if (this.closed) return;
     await this.textureRender.finishRecord(audios);
+  }
+
+  /** What sounds in the video: the audio nodes and the clips with their own sound, as the project has them. */
+  #soundNodes(): ChannelValue[] {
+    const project = this.#project();
+    const clips = project.nodes.filter((node) => node.type === 'video');
+    return [...project.audios, ...clips].map((node) => node.toJson() as ChannelValue);
   }
 
   /** Takes the renderer's callbacks in place of whoever had them; only the finished file matters here. */

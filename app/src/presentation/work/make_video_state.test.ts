@@ -157,17 +157,17 @@ describe('the export frame loop', () => {
 
   describe('the app-drawn layer', () => {
     it.each([
-      ['only main-track clips play', [clip(), text({ z_index: 0 })], ['rect']],
-      ['a text on the main track is the only other node', [text({ z_index: 0 })], []],
-    ])('is left out when %s, and text is never sent', async (_case, nodes, types) => {
+      ['only main-track clips play', [clip()], ['rect']],
+      ['the overlays are all drawn by the renderer', [clip(), rect({ z_index: 1 })], ['rect', 'rect']],
+    ])('is left out when %s', async (_case, nodes, types) => {
       await exportOf({ nodes }).setup();
       expect(frameNodes().map((node) => node.type)).toEqual(types);
     });
 
-    it('comes after the other layers, fully transparent, when an overlay is not drawn by the app', async () => {
-      await exportOf({ nodes: [clip(), rect({ z_index: 1 })] }).setup();
+    it('comes after the other layers at the export size when a text plays, and the text is not sent', async () => {
+      await exportOf({ nodes: [clip(), rect({ z_index: 1 }), text({ z_index: 2 })] }).setup();
       const [background, overlay, layer] = frameNodes();
-      expect([background.type, overlay.type]).toEqual(['rect', 'rect']);
+      expect([background.type, overlay.type, frameNodes().length]).toEqual(['rect', 'rect', 3]);
       expect({ ...layer, data: undefined }).toEqual({
         type: 'frameData',
         role: 'frameData',
@@ -178,14 +178,17 @@ describe('the export frame loop', () => {
         width: 720.0,
         height: 1280.0,
       });
-      const data = layer.data as Uint8Array;
-      expect(data.length).toBe(3_686_400);
-      expect(data.every((byte) => byte === 0)).toBe(true);
+      expect((layer.data as Uint8Array).length).toBe(3_686_400);
     });
 
-    it('carries an overlay text as premultiplied pixels', async () => {
-      await exportOf({ nodes: [text({ z_index: 1, fill: '#ff0000', opacity: 0.5 })] }).setup();
-      const data = frameNodes()[0].data as Uint8Array;
+    it.each([
+      ['above the main track', 1],
+      ['on the main track with no other node', 0],
+    ])('carries a text %s as premultiplied pixels', async (_case, z_index) => {
+      await exportOf({ nodes: [text({ z_index, fill: '#ff0000', opacity: 0.5 })] }).setup();
+      const [layer] = frameNodes();
+      expect(layer.type).toBe('frameData');
+      const data = layer.data as Uint8Array;
       const inked: number[][] = [];
       for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0) inked.push([...data.subarray(i, i + 4)]);
       expect(inked.length).toBeGreaterThan(100);
@@ -194,14 +197,51 @@ describe('the export frame loop', () => {
       expect(Math.max(...inked.map(([, , , a]) => a))).toBeCloseTo(128, -1);
     });
 
+    it('carries the text of a group, which the renderer leaves out, and still sends the group', async () => {
+      const group = {
+        type: 'group',
+        delay: 0.0,
+        duration: 10.0,
+        x: 0.0,
+        y: 0.0,
+        width: 360.0,
+        height: 640.0,
+        z_index: 1,
+        nodes: [text({ fill: '#ff0000' })],
+      };
+      await exportOf({ nodes: [clip(), group] }).setup();
+      const nodes = frameNodes();
+      expect(nodes.map((node) => node.type)).toEqual(['rect', 'group', 'frameData']);
+      const data = nodes[2].data as Uint8Array;
+      let inked = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i] > 0) inked++;
+      expect(inked).toBeGreaterThan(100);
+    });
+
+    it('is drawn again only when what it shows changes', async () => {
+      const s = exportOf({
+        duration: 0.2,
+        nodes: [text({ z_index: 1 }), text({ z_index: 2, y: 400.0, delay: 0.1 })],
+      });
+      const drawing = vi.spyOn(s, 'make_canvas_frame');
+      await s.setup();
+      expect(drawing.mock.calls.map(([, t]) => t)).toEqual([0.0, 0.12]);
+      const layers = frames().map((frame) =>
+        Buffer.from(((frame.data as JsonMap).nodes as JsonMap[])[0].data as Uint8Array),
+      );
+      expect([layers[2].equals(layers[0]), layers[3].equals(layers[2]), layers[4].equals(layers[3])]).toEqual(
+        [true, false, true],
+      );
+    });
+
     it('goes before the merged clip while one clip passes into the next', async () => {
       const outgoing = clip({ id: 'a', duration: 0.2, transition: { type: 'transition', duration: 0.1 } });
       const incoming = clip({ id: 'b', delay: 0.2, duration: 1.0, fill: '#0000ff' });
-      const s = exportOf({ duration: 0.26, nodes: [outgoing, incoming, rect({ z_index: 1 })] });
+      const s = exportOf({ duration: 0.26, nodes: [outgoing, incoming, text({ z_index: 1 })] });
       await s.setup();
       const during = frameNodes(6);
-      expect(during.map((node) => node.type)).toEqual(['rect', 'frameData', 'rect']);
-      const merged = during[2];
+      expect(during.map((node) => node.type)).toEqual(['frameData', 'rect']);
+      const merged = during[1];
       expect(merged.id).toBe('a');
       expect(((merged.transitionEffect as JsonMap).node as JsonMap).id).toBe('b');
     });
@@ -246,13 +286,18 @@ describe('the export frame loop', () => {
     });
   });
 
-  it('ends the recording with the node JSON of the project audio', async () => {
+  it('starts and ends the recording with the node JSON of the project audio and of its clips, whose sound it has', async () => {
     const audio = { type: 'audio', id: 'tune', delay: 0.5, duration: 3.0, start_at: 1.0, z_index: 1 };
-    await exportOf({ nodes: [clip(), audio] }).setup();
+    const video = { type: 'video', id: 'own', delay: 0.0, duration: 2.0, start_at: 0.5, z_index: 2 };
+    await exportOf({ nodes: [clip(), video, audio] }).setup();
     const [{ audios, textureId }] = sent('finishRecord');
     expect(textureId).toBe(TEXTURE_ID);
-    expect(audios).toEqual([work.videoData.audios[0].toJson()]);
-    expect(audios).toEqual([expect.objectContaining({ id: 'tune', delay: 0.5, start_at: 1.0 })]);
+    expect(audios).toEqual([work.videoData.audios[0].toJson(), work.videoData.nodes[1].toJson()]);
+    expect(audios).toEqual([
+      expect.objectContaining({ id: 'tune', delay: 0.5, start_at: 1.0 }),
+      expect.objectContaining({ id: 'own', type: 'video', start_at: 0.5 }),
+    ]);
+    expect(sent('startRecord')[0].audios).toEqual(audios);
   });
 
   it('stops at a failed render call: no later frame, no end of the recording', async () => {
@@ -290,15 +335,18 @@ describe('the export page state', () => {
   it.each([
     ['refuses the video', () => Promise.resolve({ status: false, localIdentifier: '' })],
     ['fails', () => Promise.reject(new Error('no space left'))],
-  ])('says the video is not saved when the gallery %s, and is not done', async (_case, saveVideo: Gallery['saveVideo']) => {
-    const gallery = vi.fn(saveVideo);
-    installPlatform({ ...platform(), gallery: { saveVideo: gallery } });
-    exportOf({});
-    await finished(await writtenVideo());
-    await vi.waitFor(() => expect(state.failure).toBe(GALLERY_SAVE_FAILED));
-    expect(gallery).toHaveBeenCalledTimes(1);
-    expect(state.working).toBe(true);
-  });
+  ])(
+    'says the video is not saved when the gallery %s, and is not done',
+    async (_case, saveVideo: Gallery['saveVideo']) => {
+      const gallery = vi.fn(saveVideo);
+      installPlatform({ ...platform(), gallery: { saveVideo: gallery } });
+      exportOf({});
+      await finished(await writtenVideo());
+      await vi.waitFor(() => expect(state.failure).toBe(GALLERY_SAVE_FAILED));
+      expect(gallery).toHaveBeenCalledTimes(1);
+      expect(state.working).toBe(true);
+    },
+  );
 
   it('says the export failed when the recording stops, and nothing once the page is closed', async () => {
     answerRender = () => {

@@ -1,4 +1,3 @@
-import { ALL_FORMATS, BlobSource, Input } from 'mediabunny';
 import { joinPath, type Files } from '../files';
 import { checkPickRequest, type MediaKind, type MediaPicker, type PickedMedia } from '../media_picker';
 
@@ -99,6 +98,8 @@ async function photoSize(file: File): Promise<{ width: number; height: number }>
 
 /** The video's size as shown, after the rotation its track asks for. */
 async function videoSize(file: File): Promise<{ width: number; height: number }> {
+  // The demuxers are loaded when a video is picked, not with the page.
+  const { ALL_FORMATS, BlobSource, Input } = await import('mediabunny');
   const input = new Input({ source: new BlobSource(file), formats: ALL_FORMATS });
   try {
     const track = await input.getPrimaryVideoTrack();
