@@ -12,6 +12,11 @@ export interface PageRoute {
   build: () => ReactNode;
   /** Slides up from the bottom instead of in from the side. */
   fullscreenDialog?: boolean;
+  /**
+   * Lies over the pages below without hiding them: they stay visible and take the touches that miss
+   * what this route draws (a sheet attached to a page's bottom edge).
+   */
+  overlay?: boolean;
 }
 
 export interface NavigatorEntry {
@@ -68,15 +73,20 @@ export class Navigator extends ObservableState {
     return route ? this.push<T>(route) : Promise.reject(new Error(`No route named "${name}"`));
   }
 
-  /** Replaces the top page, which completes with `result`. */
+  /** Replaces the top page, which completes with `result`; the stack keeps its depth. */
+  pushReplacement<T = unknown>(route: PageRoute, options: { result?: unknown } = {}): Promise<T | undefined> {
+    this.stack.pop()?.finish(options.result);
+    return this.push<T>(route);
+  }
+
+  /** Replaces the top page by the table's route of that name, as `pushReplacement`. */
   pushReplacementNamed<T = unknown>(
     name: string,
     options: { arguments?: unknown; result?: unknown } = {},
   ): Promise<T | undefined> {
     const route = this.named(name, options.arguments);
     if (!route) return Promise.reject(new Error(`No route named "${name}"`));
-    this.stack.pop()?.finish(options.result);
-    return this.push<T>(route);
+    return this.pushReplacement<T>(route, { result: options.result });
   }
 
   /** Removes the pages above the nearest that `keep` accepts, then pushes the named route. */

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
-import type { Navigator } from './navigator';
+import type { Navigator, NavigatorEntry } from './navigator';
 import './navigator_view.css';
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -26,20 +26,16 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   useEffect(() => followBrowserHistory(navigator), [navigator]);
 
   const entries = navigator.entries;
+  // A page is covered by the newest page above it that is not an overlay.
+  const topPage = entries.findLastIndex((entry) => !entry.route.overlay);
   return (
     <NavigatorContext.Provider value={navigator}>
       {entries.map((entry, index) => (
         <section
           key={entry.key}
-          className={
-            index === 0
-              ? 'nav-page'
-              : entry.route.fullscreenDialog
-                ? 'nav-page nav-dialog'
-                : 'nav-page nav-pushed'
-          }
-          aria-hidden={index < entries.length - 1}
-          inert={index < entries.length - 1}
+          className={pageClass(entry, index)}
+          aria-hidden={index < topPage}
+          inert={index < topPage}
           data-route={entry.route.settings.name ?? ''}
         >
           {entry.route.build()}
@@ -47,6 +43,12 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
       ))}
     </NavigatorContext.Provider>
   );
+}
+
+function pageClass(entry: NavigatorEntry, index: number): string {
+  if (index === 0) return 'nav-page';
+  if (entry.route.overlay) return 'nav-page nav-overlay';
+  return entry.route.fullscreenDialog ? 'nav-page nav-dialog' : 'nav-page nav-pushed';
 }
 
 /**

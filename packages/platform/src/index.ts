@@ -1,4 +1,5 @@
 export * from './apple_sign_in';
+export * from './audio_player';
 export * from './channel';
 export * from './device';
 export * from './files';

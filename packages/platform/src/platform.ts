@@ -1,3 +1,4 @@
+import type { AudioPlayers } from './audio_player';
 import type { DeviceInfo } from './device';
 import type { Files } from './files';
 import type { Fonts } from './fonts';
@@ -17,6 +18,7 @@ export interface Platform {
   fonts: Fonts;
   mediaPicker: MediaPicker;
   gallery: Gallery;
+  audioPlayers: AudioPlayers;
 }
 
 let installed: Platform | null = null;

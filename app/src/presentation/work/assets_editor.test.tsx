@@ -4,6 +4,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { MethodChannel, type MethodCall } from '@framewell/platform';
 import type { JsonMap } from '../../canvas_render/json_values';
 import { MoNode } from '../../canvas_render/mo_node';
+import { ContextService } from '../../services/context_service';
+import { getIt } from '../../services/service_locator';
 import { setupTestAppContext } from '../../services/test_app_context';
 import { CurrentTimeState } from '../../store/states/current_time_state';
 import { WorkState } from '../../store/states/work_state';
@@ -462,6 +464,14 @@ describe('AssetsEditor clip gestures', () => {
       [285, 20, 30, 20],
       [465, 20, 30, 20],
     ]);
+  });
+
+  it('opens the transition panel of the clip from its marker in the editor sheet, selecting nothing', () => {
+    const { work } = renderTimeline([clipMap('a', 0.0, 2.0), clipMap('b', 2.0, 3.0)]);
+    const { navigator } = getIt.get(ContextService).context;
+    fireEvent.click(screen.getAllByTestId('transition-marker')[0]);
+    expect(navigator.entries.map((entry) => entry.route.settings.name)).toEqual(['/', 'editorSheet']);
+    expect([work.activeNode, work.bottomNavs]).toEqual([null, []]);
   });
 });
 

@@ -23,6 +23,9 @@ import {
 import { AudioWave, AudioWaveTimeline, WAVE_HEIGHT } from './audio_wave';
 import { useClipGestures, useTrimDrag } from './clip_gestures';
 import { AddIcon } from './edit_node_icons';
+import { showTransitionSheet } from './transition_sheet';
+import { ContextService } from '../../services/context_service';
+import { getIt } from '../../services/service_locator';
 import { FrameAnimationEdit } from './keyframe_rows_view';
 import { PLAY_BAR_HEIGHT, PlayBar } from './play_bar';
 import { AssetThumbsTimeline } from './thumbnail_strip';
@@ -163,6 +166,7 @@ function TimeRule({ state }: { state: AssetsEditorState }) {
 
 /** The tracks with their clips, and the keyframe rows in keyframe mode. A tap on no clip drops the selection. */
 function Channels({ state, work }: { state: AssetsEditorState; work: WorkState }) {
+  const clock = WorkStore.read(CurrentTimeState);
   const onTap = (event: MouseEvent) => {
     if (event.target !== event.currentTarget) return;
     Logger.log(' channels bg ontap ');
@@ -185,7 +189,13 @@ function Channels({ state, work }: { state: AssetsEditorState; work: WorkState }
       })}
       {work.activeFrameAnimationNode !== null && <FrameAnimationEdit state={state} />}
       {state.transitionMarkers().map((marker) => (
-        <TransitionItem key={marker.node.id} marker={marker} />
+        <TransitionItem
+          key={marker.node.id}
+          marker={marker}
+          onTap={() =>
+            showTransitionSheet(getIt.get(ContextService).context.navigator, work, clock, marker.node)
+          }
+        />
       ))}
       {state._renderControlWidgets().map((widget) =>
         widget.kind === 'handle' ? (
@@ -274,12 +284,19 @@ function TrimHandle({ state, handle }: { state: AssetsEditorState; handle: TrimH
   );
 }
 
-/** The marker of the transition at the end of a main-track clip. */
-function TransitionItem({ marker }: { marker: TransitionMarker }) {
+/** The marker of the transition at the end of a main-track clip; a tap opens the transition panel. */
+function TransitionItem({ marker, onTap }: { marker: TransitionMarker; onTap: () => void }) {
   return (
     <div
       data-testid="transition-marker"
       data-node-id={marker.node.id}
+      role="button"
+      aria-label="转场"
+      onClick={(event) => {
+        // The marker lies over the clip: the tap is the marker's alone.
+        event.stopPropagation();
+        onTap();
+      }}
       style={{
         position: 'absolute',
         left: marker.left,

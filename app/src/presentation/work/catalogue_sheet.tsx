@@ -10,6 +10,8 @@ const TOP_BAR_HEIGHT = 45;
 /** The grid starts a little below the bar's foot line. */
 const BODY_TOP = 49;
 const WHITE = 0xffffffff;
+/** How long the sheet takes to grow to its full height. */
+const GROW_MS = 360;
 const LINE_GREY = 0x33ffffff;
 
 /** The category tabs of a catalogue sheet; without them the tab row stays empty. */
@@ -28,11 +30,14 @@ export function CatalogueSheet({
   close,
   tabs,
   onScroll,
+  expanded = false,
   children,
 }: {
   close: () => void;
   tabs?: SheetTabs;
   onScroll?: (offset: number, maxScrollExtent: number) => void;
+  /** Grown to the full height below the top inset, as while typing a search. */
+  expanded?: boolean;
   children: ReactNode;
 }) {
   const report = ({ currentTarget: body }: UIEvent<HTMLDivElement>) =>
@@ -43,7 +48,8 @@ export function CatalogueSheet({
       style={{
         position: 'relative',
         width: Adapt.width,
-        height: Adapt.height - Adapt.width - Adapt.topbarH,
+        height: expanded ? Adapt.height - Adapt.topbarH : Adapt.height - Adapt.width - Adapt.topbarH,
+        transition: `height ${GROW_MS}ms`,
         background: colorToCss(AppTheme.workMainBlack),
         overflow: 'hidden',
       }}

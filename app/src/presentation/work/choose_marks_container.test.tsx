@@ -147,6 +147,19 @@ describe('ChooseMarksContainer', () => {
     expect(consoleLines).toContain('TextField got the focus');
   });
 
+  it('grows the sheet to full height when the search first takes focus, and keeps it tall', async () => {
+    catalogue = { '': [sticker('a')] };
+    openPanel({ signedIn: false });
+    await waitFor(() => expect(shown()).toEqual(['a.png']));
+    const sheetHeight = () => screen.getByRole('dialog').style.height;
+    const topbar = Adapt.topbarH;
+    expect(sheetHeight()).toBe(`${812 - 375 - topbar}px`);
+    fireEvent.focus(search());
+    expect(sheetHeight()).toBe(`${812 - topbar}px`);
+    fireEvent.blur(search());
+    expect(sheetHeight()).toBe(`${812 - topbar}px`);
+  });
+
   it('sends a signed-out user to the login page from "我的" and keeps the tab', async () => {
     catalogue = { '': [sticker('a')] };
     openPanel({ signedIn: false });

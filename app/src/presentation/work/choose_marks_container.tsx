@@ -46,6 +46,7 @@ export function ChooseMarksContainer({
         },
       }}
       onScroll={(offset, extent) => state.onScroll(offset, extent)}
+      expanded={state.expanded}
     >
       {_searchBody(state, searchFocus)}
       {_buildGridView(state, onChoose)}

@@ -167,7 +167,7 @@ describe('EditNode rows', () => {
 describe('EditNode text tab and fonts', () => {
   it('opens a text node on its text tab with the keyboard up; each keystroke sends the whole text', () => {
     const sheet = openSheet([text()]);
-    expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['\u0008输入', '编辑']);
+    expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['输入', '编辑']);
     const field = screen.getByRole<HTMLInputElement>('textbox');
     expect(field.value).toBe('你好');
     expect(document.activeElement).toBe(field);

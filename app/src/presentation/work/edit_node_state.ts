@@ -176,7 +176,7 @@ export class EditNodeState extends ObservableState {
     private readonly currentTime: CurrentTimeState,
   ) {
     super();
-    this.options = node.type === 'text' ? [{ title: '\u0008输入' }, { title: '编辑' }] : [{ title: '编辑' }];
+    this.options = node.type === 'text' ? [{ title: '输入' }, { title: '编辑' }] : [{ title: '编辑' }];
     this.text = this.target().text ?? '';
   }
 

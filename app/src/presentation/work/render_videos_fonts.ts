@@ -11,14 +11,21 @@ import { Logger } from '../../utils/logger';
 export class RenderVideosFonts {
   readonly loadedFonts: string[] = [];
 
-  /** Starts loading the family of every text node (group members too) not registered yet; a failed font is retried by the next job. */
-  initLoadFonts(project: JsonMap | null): void {
-    for (const { family, url } of textFonts(project)) {
-      if (this.loadedFonts.includes(family)) continue;
-      this.loadFontByName(family, url).catch((error: unknown) =>
-        Logger.log(` font "${family}" not loaded from ${url ?? '(no address)'}: ${String(error)} `),
+  /**
+   * Loads the family of every text node (group members too) not registered yet, and completes once
+   * every load has ended, so that the job's texts are laid out and drawn in their fonts from the
+   * first frame on. A failed font is logged, leaves its texts in the default font and is retried by
+   * the next job.
+   */
+  async initLoadFonts(project: JsonMap | null): Promise<void> {
+    const loads = textFonts(project)
+      .filter(({ family }) => !this.loadedFonts.includes(family))
+      .map(({ family, url }) =>
+        this.loadFontByName(family, url).catch((error: unknown) =>
+          Logger.log(` font "${family}" not loaded from ${url ?? '(no address)'}: ${String(error)} `),
+        ),
       );
-    }
+    await Promise.all(loads);
   }
 
   async loadFontByName(family: string, url: string | null): Promise<void> {

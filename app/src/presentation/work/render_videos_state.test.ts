@@ -7,6 +7,7 @@ import { startServer, type RunningServer } from '@framewell/server';
 import type { JsonMap } from '../../canvas_render/json_values';
 import { MoNode } from '../../canvas_render/mo_node';
 import { MyDownload } from '../../canvas_render/my_download';
+import { MoText } from '../../canvas_render/shapes/mo_text';
 import { UserModel } from '../../models/user_model';
 import { setupTestAppContext } from '../../services/test_app_context';
 import { UserState } from '../../store/states/user_state';
@@ -188,7 +189,9 @@ describe('the render worker job loop', () => {
     const reported = vi.spyOn(state.jobClient, 'post');
     state.initState();
     await vi.waitFor(() => expect(reported).toHaveBeenCalledTimes(1), { timeout: 4000 });
-    await vi.waitFor(() => expect(state.failure).toMatch(/^unknown 渲染失败：the server did not take job unknown/));
+    await vi.waitFor(() =>
+      expect(state.failure).toMatch(/^unknown 渲染失败：the server did not take job unknown/),
+    );
     const refusedVideo = state.videoPath!;
     expect(platform().files.existsFile(refusedVideo)).toBe(true);
     expect(await videoUrlOf(number)).toBeFalsy();
@@ -257,6 +260,33 @@ describe('the preparation of a job', () => {
     expect(rendered).toHaveBeenCalledWith(state.videoData);
   });
 
+  it('lays the texts out in their fonts: the fonts are registered before the nodes are built', async () => {
+    const fontFile = path.join(platform().files.temporaryDir, 'serif.ttf');
+    const seedFont = new URL('../../../../server/seed/media/fonts/DejaVuSerif-Bold.ttf', import.meta.url);
+    await platform().files.writeBytes(fontFile, new Uint8Array(fs.readFileSync(seedFont)));
+    vi.spyOn(MyDownload, 'cacheAppAssetFile').mockResolvedValue(fontFile);
+    vi.spyOn(state, 'renderVideoData').mockResolvedValue();
+    const family = '渲染衬线';
+    const text = (fontFamily: string): JsonMap => ({
+      ...clip,
+      type: 'text',
+      role: 'asset',
+      width: 2000.0,
+      height: 50.0,
+      text: 'Hello world',
+      fontSize: 40,
+      fontFamily,
+      font_url: 'https://x/serif.ttf',
+    });
+    await state.renderVideo({ ratio: '9:16', size: { w: 360.0, h: 640.0 }, nodes: [text(family)] });
+
+    await vi.waitFor(() => expect(state.fonts.loadedFonts).toEqual([family]));
+    const inFont = new MoText(text(family));
+    expect(new MoText(text('')).width).not.toBeCloseTo(inFont.width!, 0);
+    const [node] = state.videoData!.nodes;
+    expect([node.width, node.height]).toEqual([inFont.width, inFont.height]);
+  });
+
   it('requests the fonts of texts, group members too, until each is registered, and none for a text without a family', () => {
     const loads = vi.spyOn(state.fonts, 'loadFontByName').mockResolvedValue();
     const text = (fields: JsonMap): JsonMap => ({ type: 'text', text: '字', ...fields });
@@ -269,7 +299,7 @@ describe('the preparation of a job', () => {
         { type: 'group', nodes: [text({ fontFamily: '宋体', font_url: 'https://x/song.ttf' })] },
       ],
     };
-    state.fonts.initLoadFonts(project);
+    void state.fonts.initLoadFonts(project);
     expect(loads.mock.calls).toEqual([
       ['黑体', 'https://x/hei.ttf'],
       ['黑体', 'https://x/hei.ttf'],
@@ -277,7 +307,7 @@ describe('the preparation of a job', () => {
     ]);
     state.fonts.loadedFonts.push('黑体', '宋体');
     loads.mockClear();
-    state.fonts.initLoadFonts(project);
+    void state.fonts.initLoadFonts(project);
     expect(loads).not.toHaveBeenCalled();
   });
 });

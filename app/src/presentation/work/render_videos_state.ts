@@ -101,7 +101,7 @@ export class RenderVideosState extends ExportFrameLoop {
     this.#pollLater();
   }
 
-  /** Copies the job's media to the phone, on the maps before any node exists, then renders it. */
+  /** Copies the job's media to the phone, on the maps before any node exists, and its fonts, then renders it. */
   async renderVideo(project: JsonMap): Promise<void> {
     const nodes = Array.isArray(project.nodes) ? project.nodes : [];
     for (const map of nodes) {
@@ -124,7 +124,8 @@ export class RenderVideosState extends ExportFrameLoop {
       }
       if (this.closed) return;
     }
-    this.fonts.initLoadFonts(project);
+    await this.fonts.initLoadFonts(project);
+    if (this.closed) return;
     this.videoData = this.initNodes(project);
     await this.renderVideoData(this.videoData);
   }

@@ -1,7 +1,8 @@
-import { LeftOutline } from 'antd-mobile-icons';
+import arrowBackIos from '@material-design-icons/svg/filled/arrow_back_ios.svg?raw';
 import type { ReactNode } from 'react';
 import { colorToCss } from '../../canvas_render/color_helpers';
 import { Adapt } from '../../utils/adapt';
+import { MaterialIcon } from '../widgets/material_icon';
 import { Tappable } from '../widgets/tappable';
 
 const BAR_GREY = 0xff242424;
@@ -45,7 +46,7 @@ export function WorkBottomToolBarLevel2({
             justifyContent: 'center',
           }}
         >
-          <LeftOutline aria-label="返回" color={colorToCss(WHITE)} fontSize={20} />
+          <MaterialIcon svg={arrowBackIos} label="返回" color={colorToCss(WHITE)} size={20} />
         </div>
       </Tappable>
       <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{builder()}</div>

@@ -19,6 +19,7 @@ import { CustomPageScaffold } from '../widgets/CustomPageScaffold';
 import { LoadingModal } from '../widgets/loading_modal';
 import { Tappable } from '../widgets/tappable';
 import { AssetsEditor } from './assets_editor';
+import { popPageWithSheets } from './editor_sheet';
 import { MakeVideo } from './make_video';
 import { WorkBottomToolBar } from './work_bottom_tool_bar';
 import { WorkPageState, type WorkPageServices } from './work_page_state';
@@ -27,7 +28,8 @@ import { WorkPageState, type WorkPageServices } from './work_page_state';
 function servicesOf(navigator: Navigator): WorkPageServices {
   return {
     push: (route) => navigator.push(route),
-    pop: () => navigator.pop(),
+    // The editor's sheets go with it.
+    pop: () => popPageWithSheets(navigator),
     showAlert: (options) => getIt.get(ContextService).showAlert(options),
   };
 }
@@ -38,6 +40,7 @@ function VideoEditor() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <div
+        data-testid="preview"
         style={{ width: side, height: side, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
         <VideoPaint globalKey={AppKeys.video_paint_global_keys} />

@@ -563,8 +563,8 @@ export class WorkState extends ObservableState {
 
   // Text fonts.
 
-  initLoadFonts(project: JsonMap | null): void {
-    editorFonts.initLoadFonts(this, project);
+  initLoadFonts(project: JsonMap | null): Promise<void> {
+    return editorFonts.initLoadFonts(this, project);
   }
 
   loadFontByName(family: string, url: string | null): Promise<void> {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { DevicePlatform } from '../device';
 import { IndexedFiles } from '../indexed_files';
+import { RecordingAudioPlayers } from './node_audio_players';
 import { nodeFonts } from './node_fonts';
 import { RecordingGallery } from './node_gallery';
 import { ScriptedMediaPicker } from './node_media_picker';
@@ -52,6 +53,7 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     fonts: nodeFonts,
     mediaPicker: new ScriptedMediaPicker(),
     gallery: new RecordingGallery(),
+    audioPlayers: new RecordingAudioPlayers(),
     device: { platform: options.platform ?? '', description: () => ({ ...description }) },
   };
 }

@@ -2,6 +2,7 @@ import type { DevicePlatform } from '../device';
 import { IndexedFiles } from '../indexed_files';
 import type { Platform } from '../platform';
 import { SharedSql } from '../shared_sql';
+import { webAudioPlayers } from './web_audio_players';
 import { webFonts } from './web_fonts';
 import { createWebGallery } from './web_gallery';
 import { createWebMediaPicker } from './web_media_picker';
@@ -33,6 +34,7 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     fonts: webFonts,
     mediaPicker: createWebMediaPicker(files),
     gallery: createWebGallery(files),
+    audioPlayers: webAudioPlayers,
     device: webDevice(navigator.userAgent, navigator.maxTouchPoints, options.platform),
   };
 }

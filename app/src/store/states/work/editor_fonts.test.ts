@@ -93,8 +93,7 @@ describe('opening a project', () => {
     let notified = 0;
     state.addListener(() => notified++);
 
-    initLoadFonts(state, project);
-    await vi.waitFor(() => expect(state.loadedFonts).toHaveLength(2));
+    await initLoadFonts(state, project);
 
     expect(state.loadedFonts).toEqual(expect.arrayContaining([sans, serif]));
     expect(register.mock.calls.map(([family]) => family as string).sort()).toEqual([sans, serif].sort());
@@ -103,9 +102,8 @@ describe('opening a project', () => {
     expect(widthIn(sans)).not.toBeCloseTo(defaultWidth, 0);
 
     // A later project with the same fonts draws in them at once.
-    initLoadFonts(state, project);
-    initLoadFonts(state, { nodes: [textNode({ fontFamily: sans })] });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await initLoadFonts(state, project);
+    await initLoadFonts(state, { nodes: [textNode({ fontFamily: sans })] });
     expect(register).toHaveBeenCalledTimes(2);
     expect(fetched()).toHaveLength(2);
   });
@@ -116,8 +114,7 @@ describe('opening a project', () => {
     ['texts in the default family', { nodes: [textNode({ fontFamily: '', font_url: 'x' }), textNode({})] }],
   ])('loads nothing for %s', async (_, project) => {
     const download = vi.spyOn(MyDownload, 'cacheAppAssetFile');
-    initLoadFonts(state, project);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await initLoadFonts(state, project);
     expect(download).not.toHaveBeenCalled();
     expect(log).not.toHaveBeenCalled();
   });
@@ -130,20 +127,20 @@ describe('opening a project', () => {
     const broken = newFamily();
     const working = newFamily();
     const fontUrl = file && url(file);
-    initLoadFonts(state, {
+    await initLoadFonts(state, {
       nodes: [
         textNode({ fontFamily: broken, font_url: fontUrl }),
         textNode({ fontFamily: working, font_url: url('sans.ttf') }),
       ],
     });
 
-    await vi.waitFor(() => expect(log).toHaveBeenCalledWith(failureLine(broken)));
+    expect(log).toHaveBeenCalledWith(failureLine(broken));
     const line = log.mock.calls
       .map(([text]) => String(text))
       .find((text) => text.includes(failureText(broken)));
     expect(line).toContain(fontUrl ?? '(no address)');
     expect(line).toContain(reason);
-    await vi.waitFor(() => expect(state.loadedFonts).toEqual([working]));
+    expect(state.loadedFonts).toEqual([working]);
     expect(widthIn(broken)).toBeCloseTo(widthIn(newFamily()));
   });
 });

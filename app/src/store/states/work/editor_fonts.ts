@@ -18,20 +18,24 @@ function logFontFailure(family: string, url: string | null, error: unknown): voi
 }
 
 /**
- * Starts loading the family of every text node of the project, group members included, that is not
- * registered yet, and waits
- * for none: the project opens meanwhile, and a font that fails leaves its texts in the default font.
+ * Loads the family of every text node of the project, group members included, that is not
+ * registered yet, and completes once every load has ended: texts take their size from the font
+ * they are laid out in, so they are to be built only then. A font that fails leaves its texts in the
+ * default font and stops nothing.
  */
-export function initLoadFonts(state: WorkState, project: JsonMap | null): void {
+export async function initLoadFonts(state: WorkState, project: JsonMap | null): Promise<void> {
   // Texts sharing a font would otherwise each download and register it again.
-  const started = new Set<string>();
+  const loads = new Map<string, Promise<void>>();
   for (const { family, url } of textFonts(project)) {
     if (state.loadedFonts.includes(family)) continue;
     const key = JSON.stringify([family, url]);
-    if (started.has(key)) continue;
-    started.add(key);
-    loadFontByName(state, family, url).catch((error: unknown) => logFontFailure(family, url, error));
+    if (loads.has(key)) continue;
+    loads.set(
+      key,
+      loadFontByName(state, family, url).catch((error: unknown) => logFontFailure(family, url, error)),
+    );
   }
+  await Promise.all(loads.values());
 }
 
 /** Registers the family from the local copy of its file, downloaded the first time. */

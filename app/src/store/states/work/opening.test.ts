@@ -1,7 +1,11 @@
+import fs from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MethodChannel, platform, type MethodCall } from '@framewell/platform';
 import type { JsonMap } from '../../../canvas_render/json_values';
 import type { MoGroup } from '../../../canvas_render/shapes/mo_group';
+import { MoText } from '../../../canvas_render/shapes/mo_text';
+import { installCanvasGlobals } from '../../../test_fixtures/canvas_globals';
 import { solidPng } from '../../../test_fixtures/picture_files';
 import { installTestPlatform } from '../../../test_fixtures/test_platform';
 import { Adapt } from '../../../utils/adapt';
@@ -16,10 +20,14 @@ let failInitialize: boolean;
 let server: TestServer;
 const url = (name: string) => `${server.origin}/media/${name}`;
 const picture = solidPng(4, 4, '#336699');
+const serifFont = fs.readFileSync(
+  fileURLToPath(new URL('../../../../../server/seed/media/fonts/DejaVuSerif-Bold.ttf', import.meta.url)),
+);
 
 beforeAll(async () => {
   server = await startTestServer((request) => {
     if (!request.url.startsWith('/media/')) return { status: 404 };
+    if (request.url.endsWith('.ttf')) return { body: serifFont };
     return { body: Buffer.from(request.url.endsWith('.png') ? picture : `bytes of ${request.url}`) };
   });
 });
@@ -210,6 +218,20 @@ describe('initData', () => {
     });
     expect(state.videoData.nodes[0]).toMatchObject({ x: 30, y: 40, width: 100, height: 50 });
     expect(state.videoData.size).toEqual({ w: 216, h: 384 });
+  });
+
+  it('lays a text out in its downloaded font, the one it is drawn in', async () => {
+    installCanvasGlobals();
+    const family = 'Opening Serif';
+    const text = (fontFamily: string): JsonMap =>
+      placed('text', 2000.0, { text: 'Hello world', fontSize: 40, fontFamily, font_url: url('serif.ttf') });
+    await initData(state, { video_data: { ratio: '9:16', nodes: [text(family)] }, db_id: null });
+
+    await vi.waitFor(() => expect(state.loadedFonts).toEqual([family]));
+    const inFont = new MoText(text(family));
+    expect(new MoText(text('')).width).not.toBeCloseTo(inFont.width!, 0);
+    const [opened] = state.videoData.nodes;
+    expect([opened.width, opened.height]).toEqual([inFont.width, inFont.height]);
   });
 
   it.each([

@@ -73,7 +73,7 @@ export async function initData(
     document = state.videoData.toJson();
   }
   if (typeof document.number !== 'string') document.number = VideoData.uuid();
-  state.initLoadFonts(document);
+  await state.initLoadFonts(document);
   initNodes(state, document);
   state.notifyListeners();
 }

@@ -84,6 +84,16 @@ describe('canDropToChannel', () => {
     state.current_channels = tab;
     expect(canDropToChannel(state, 1, { id: 'moved', delay: 2.0, duration: 1.0 })).toBe(allowed);
   });
+
+  it.each(['assets', 'effects', 'audios'])('keeps main-track clips apart on the tab %s', (tab) => {
+    const state = editorWith([clipMap('a', 0.0, 3.0), clipMap('b', 3.0, 2.0)]);
+    state.current_channels = tab;
+    expect(canDropToChannel(state, 0, { id: 'b', delay: 2.0, duration: 2.0 })).toBe(false);
+    expect(canDropToChannel(state, 0, { id: 'b', delay: 3.0, duration: 2.0 })).toBe(true);
+    const added = append(state, clipMap('added', 1.0, 1.0));
+    syncToChannel(state, 0, 'background', added);
+    expect(added.delay).toBe(5.0);
+  });
 });
 
 describe('syncChannels', () => {

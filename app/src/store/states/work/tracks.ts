@@ -28,7 +28,9 @@ function dropTestOf(node: MoNode): ChannelDropTest {
 /**
  * Whether the clip of `test` may lie on track `channelIndex` at the proposed span: only main-track clips
  * go on track 0, and the span must not overlap any other node of the tab's category on that track.
- * Spans that only touch are allowed, but two empty spans at the same time collide. `type` is not needed.
+ * Track 0 is the main track on every tab, so there the clips of the assets tab count whatever tab
+ * shows. Spans that only touch are allowed, but two empty spans at the same time collide. `type` is
+ * not needed.
  */
 export function canDropToChannel(
   state: WorkState,
@@ -42,7 +44,7 @@ export function canDropToChannel(
   const end = test.delay + test.duration;
   const result =
     !keptForMainClips &&
-    placementNodes(state)
+    (channelIndex === 0 ? state.videoData.assets : placementNodes(state))
       .filter((other) => other.z_index === channelIndex && other.id !== test.id)
       .every((other) => {
         const otherEnd = timelineEnd(other);
