@@ -5,29 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '@framewell/server';
 import { buildAppHarness } from './app_harness';
 import { openPhone, type PhoneSession } from './browser';
-
-declare global {
-  interface Window {
-    /** Pushes a route of the app's navigator by name with an identifier text (the test harness only). */
-    openRoute(name: string, number: string): void;
-  }
-}
-
-/** The built app with a way to push a named route with a number, as a template tile does. */
-function buildHarness(dir: string): Promise<string> {
-  return buildAppHarness(
-    dir,
-    (appFile) => `import { RoutesArguments } from '${appFile('routes/routes_arguments.ts')}';
-import { ContextService } from '${appFile('services/context_service.tsx')}';
-import { getIt } from '${appFile('services/service_locator.ts')}';
-window.openRoute = (name, number) => {
-  void getIt.get(ContextService).context.navigator.pushNamed(name, {
-    arguments: new RoutesArguments({ number, data: {} }),
-  });
-};
-`,
-  );
-}
+import { openRouteHook } from './route_harness';
 
 describe('template page', () => {
   let phone: PhoneSession;
@@ -37,7 +15,7 @@ describe('template page', () => {
     harnessDir = fs.mkdtempSync(path.join(os.tmpdir(), 'framewell-template-'));
     server = await startServer({
       port: 0,
-      staticRoot: await buildHarness(harnessDir),
+      staticRoot: await buildAppHarness(harnessDir, openRouteHook),
       dataDir: path.join(harnessDir, 'data'),
       log: () => {},
     });

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { ApiEnv, Services } from './api_env';
 import { Refusal, refuse } from './envelope';
 import { serveFolder } from './files/serve_files';
-import { UPLOAD_LIMITS } from './files/uploads';
+import { uploadGate } from './files/upload_gate';
 import { registerAccountRoutes } from './routes/account';
 import { registerCatalogueRoutes } from './routes/catalogues';
 import { registerDevRoutes } from './routes/dev';
@@ -14,17 +14,15 @@ import { registerPageRoutes } from './routes/pages';
 import { registerPublishingRoutes } from './routes/publishing';
 import { registerRenderJobRoutes } from './routes/render_jobs';
 import { registerSocialRoutes } from './routes/social';
+import { SERVER_LIMITS } from './server_limits';
+import { diskRefusal } from './store/disk_full';
 
-const PLAIN_BODY_LIMIT = 2 * 1024 * 1024;
-// Multipart overhead on top of the largest file.
-const UPLOAD_BODY_LIMIT = UPLOAD_LIMITS.video + 1024 * 1024;
-const UPLOAD_PATHS = new Set([
-  '/api/video_item_assets.json',
-  '/api/video_items.json',
-  '/api/asset_marks/upload.json',
-  '/api/users/update.json',
-  '/api/video_items/render_done.json',
-  '/store',
+/** The addresses that take a file, with the largest file each takes. */
+const FILE_LIMITS = new Map([
+  ['/api/video_item_assets.json', SERVER_LIMITS.uploadBytes.video],
+  ['/api/video_items.json', SERVER_LIMITS.uploadBytes.video],
+  ['/api/asset_marks/upload.json', SERVER_LIMITS.stickerBytes],
+  ['/api/users/update.json', SERVER_LIMITS.avatarBytes],
 ]);
 
 /** The stand-in API server, object store and render server, with the seed media. */
@@ -33,11 +31,22 @@ export function createApi(services: Services): Hono<ApiEnv> {
   const { store, config } = services;
 
   const tooLarge = (c: Context) => refuse(c, new Refusal(422, '上传的内容太大'));
-  const uploadLimit: MiddlewareHandler<ApiEnv> = bodyLimit({ maxSize: UPLOAD_BODY_LIMIT, onError: tooLarge });
-  const plainLimit: MiddlewareHandler<ApiEnv> = bodyLimit({ maxSize: PLAIN_BODY_LIMIT, onError: tooLarge });
-  const limitBody: MiddlewareHandler<ApiEnv> = (c, next) =>
-    (UPLOAD_PATHS.has(c.req.path) ? uploadLimit : plainLimit)(c, next);
+  const plainLimit: MiddlewareHandler<ApiEnv> = bodyLimit({
+    maxSize: SERVER_LIMITS.plainBodyBytes,
+    onError: tooLarge,
+  });
+  // A form with a file is streamed within its own limits, by the upload door or the object store.
+  const limitBody: MiddlewareHandler<ApiEnv> = (c, next) => {
+    const multipart = (c.req.header('content-type') ?? '').startsWith('multipart/form-data');
+    const takesFile = FILE_LIMITS.has(c.req.path) || c.req.path === '/store';
+    return multipart && takesFile ? next() : plainLimit(c, next);
+  };
   api.use('*', limitBody);
+  api.use('*', uploadGate(store.db, store.scratchDir, FILE_LIMITS));
+  api.use('*', (c, next) => {
+    c.set('origin', config.publicOrigin());
+    return next();
+  });
 
   registerAccountRoutes(api, services);
   // Before the feed, whose "/api/video_items/<number>.json" would also match the job addresses.
@@ -70,6 +79,9 @@ export function createApi(services: Services): Hono<ApiEnv> {
 
   api.onError((error, c) => {
     if (error instanceof Refusal) return refuse(c, error);
+    // A full disk fails this write only: the server answers it clearly and goes on once space returns.
+    const full = diskRefusal(error);
+    if (full) return refuse(c, full);
     console.error(`${c.req.method} ${c.req.path} failed:`, error);
     return c.text('Internal Server Error', 500);
   });

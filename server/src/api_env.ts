@@ -6,6 +6,8 @@ export interface ApiConfig {
   devEndpoints: boolean;
   /** Where development notices (the phone codes) go. */
   log: (line: string) => void;
+  /** The origin every absolute address the server hands out starts with. */
+  publicOrigin: () => string;
 }
 
 export interface Services {
@@ -13,4 +15,4 @@ export interface Services {
   config: ApiConfig;
 }
 
-export type ApiEnv = { Variables: { params: Params } };
+export type ApiEnv = { Variables: { params: Params; origin: string } };

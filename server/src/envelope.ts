@@ -6,13 +6,20 @@ export interface Pagination {
   total_count: number;
 }
 
-/** A refusal the app shows to the user: HTTP 200 with `meta.status` and a Chinese `meta.error`. */
+/**
+ * A refusal the app shows to the user: `meta.status` and a Chinese `meta.error`, answered with HTTP 200,
+ * or with `status` itself as the HTTP status where a client or proxy must see it (uploads, waits, a full disk).
+ */
 export class Refusal extends Error {
+  readonly httpStatus: boolean;
+
   constructor(
-    readonly status: 401 | 403 | 404 | 409 | 422 | 429 | 503,
+    readonly status: 401 | 403 | 404 | 409 | 413 | 422 | 429 | 503 | 507,
     readonly error: string,
+    options: { httpStatus?: boolean } = {},
   ) {
     super(error);
+    this.httpStatus = options.httpStatus ?? false;
   }
 }
 
@@ -22,5 +29,8 @@ export function ok(c: Context, data: unknown, pagination?: Pagination): Response
 }
 
 export function refuse(c: Context, refusal: Refusal): Response {
-  return c.json({ meta: { status: refusal.status, error: refusal.error }, data: {} });
+  return c.json(
+    { meta: { status: refusal.status, error: refusal.error }, data: {} },
+    refusal.httpStatus ? refusal.status : 200,
+  );
 }

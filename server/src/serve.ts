@@ -22,23 +22,32 @@ export interface ServerOptions {
   /** Turns on the development endpoints and prints phone codes (see `ApiConfig`). */
   devEndpoints?: boolean;
   seedDir?: string;
+  /** The origin of the addresses the server hands out; the listen address when absent. */
+  publicOrigin?: string;
   log?: (line: string) => void;
 }
 
 /** Starts the server on the loopback interface; port 0 picks a free port. */
-export function startServer(options: ServerOptions): Promise<RunningServer> {
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
   let store: Store | undefined;
   if (options.dataDir) store = openStore(options.dataDir, options.seedDir ?? DEFAULT_SEED_DIR);
+  let listenOrigin = '';
   const app = createApp({
     staticRoot: options.staticRoot,
-    api: store && { store, devEndpoints: options.devEndpoints ?? false, log: options.log ?? console.log },
+    api: store && {
+      store,
+      devEndpoints: options.devEndpoints ?? false,
+      log: options.log ?? console.log,
+      publicOrigin: () => options.publicOrigin ?? listenOrigin,
+    },
   });
   return new Promise((resolve) => {
     const server = serve(
       { fetch: app.fetch, port: options.port, hostname: '127.0.0.1' },
       (info: AddressInfo) => {
+        listenOrigin = `http://127.0.0.1:${info.port}`;
         resolve({
-          url: `http://127.0.0.1:${info.port}`,
+          url: listenOrigin,
           close: () =>
             new Promise((done) =>
               (server as Server).close(() => {

@@ -23,7 +23,9 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(options: { devEndpoints?: boolean } = {}): Promise<TestServer> {
+export async function startTestServer(
+  options: { devEndpoints?: boolean; publicOrigin?: string } = {},
+): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'framewell-server-'));
   const staticRoot = path.join(dataDir, 'app');
   fs.mkdirSync(staticRoot);
@@ -34,6 +36,7 @@ export async function startTestServer(options: { devEndpoints?: boolean } = {}):
     staticRoot,
     dataDir: path.join(dataDir, 'data'),
     devEndpoints: options.devEndpoints ?? true,
+    publicOrigin: options.publicOrigin,
     log: (line) => lines.push(line),
   });
 

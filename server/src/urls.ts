@@ -1,8 +1,11 @@
 import type { Context } from 'hono';
 
-/** The origin the caller reached us on; stored paths become addresses under it. */
-export function requestOrigin(c: Context): string {
-  return new URL(c.req.url).origin;
+/**
+ * The server's configured public origin; stored paths become addresses under it. The request's own
+ * Host header never decides it, so a caller cannot make the server hand out addresses of another host.
+ */
+export function publicOrigin(c: Context): string {
+  return c.get('origin') as string;
 }
 
 export function absoluteUrl(origin: string, stored: string | null | undefined): string | null {

@@ -87,6 +87,7 @@ describe('AppDb', () => {
         thumb_path: 'ta2',
         updated_at: 5_000,
         created_at: 1_000,
+        damaged: false,
       },
       {
         id: b,
@@ -97,6 +98,7 @@ describe('AppDb', () => {
         thumb_path: 'tb',
         updated_at: 1_000,
         created_at: 1_000,
+        damaged: false,
       },
     ]);
   });

@@ -14,6 +14,35 @@ export interface DraftRow {
   thumb_path: string;
   updated_at: number;
   created_at: number;
+  /**
+   * Set when a column was missing or of the wrong kind (its value above is then an empty stand-in),
+   * or, by the drafts list, when `data` holds no project: such a draft can only be deleted.
+   */
+  damaged: boolean;
+}
+
+/** A stored row as the app reads it; one bad row never breaks the list it is in. */
+function readDraftRow(raw: Record<string, unknown>): DraftRow {
+  let damaged = false;
+  const kind = <T>(value: unknown, fits: (value: unknown) => value is T, empty: T): T => {
+    if (fits(value)) return value;
+    damaged = true;
+    return empty;
+  };
+  const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+  const isText = (value: unknown): value is string => typeof value === 'string';
+  const row = {
+    id: kind(raw.id, isNumber, 0),
+    data: kind(raw.data, isText, ''),
+    duration: kind(raw.duration, isNumber, 0),
+    // Never written, so absent is their normal state.
+    size: isNumber(raw.size) ? raw.size : null,
+    name: isText(raw.name) ? raw.name : null,
+    thumb_path: kind(raw.thumb_path, isText, ''),
+    updated_at: kind(raw.updated_at, isNumber, 0),
+    created_at: kind(raw.created_at, isNumber, 0),
+  };
+  return { ...row, damaged };
 }
 
 const schemaVersion = 1;
@@ -72,7 +101,7 @@ export class AppDb {
   static async allDrafts(): Promise<DraftRow[]> {
     const db = await AppDb.getDatabase();
     const rows = await db.query('SELECT * FROM drafts ORDER BY updated_at DESC, id DESC');
-    return rows as unknown as DraftRow[];
+    return rows.map((row) => readDraftRow(row));
   }
 
   /**

@@ -1,4 +1,4 @@
-import axios, { AxiosHeaders, type AxiosResponse } from 'axios';
+import axios, { AxiosHeaders, isAxiosError, type AxiosResponse } from 'axios';
 import { baseName, platform } from '@framewell/platform';
 import { ContextService } from '../services/context_service';
 import { getIt } from '../services/service_locator';
@@ -175,8 +175,8 @@ export class Octopus {
 
   /**
    * Posts the parameters and the file `file` as a multipart form to the API host; completes with the
-   * decoded body (a map) whatever the delivered status. The common parameters are added to the
-   * caller's own `data` map.
+   * decoded body (a map) whatever the delivered status, and with the envelope of a refusal given with
+   * a real status. The common parameters are added to the caller's own `data` map.
    */
   static async upload(request: OctopusRequest): Promise<Record<string, unknown>> {
     const token = currentToken();
@@ -189,9 +189,19 @@ export class Octopus {
       if (key !== 'file' && value !== null && value !== undefined) form.append(key, parameterText(value));
     }
     form.append('file', new Blob([file], { type: 'application/octet-stream' }), baseName(request.file));
-    const response = await apiClient.post(url, form);
-    if (response.status === 200) request.success?.(response.data);
-    const body: unknown = response.data;
+    // The session goes in the header as well: the server checks it before it reads the file.
+    const headers = token === '' ? {} : { Authorization: `Bearer ${token}` };
+    let body: unknown;
+    try {
+      const response = await apiClient.post(url, form, { headers });
+      if (response.status === 200) request.success?.(response.data);
+      body = response.data;
+    } catch (error) {
+      // A refused upload (no session, too large, disk full) comes with a real status and its envelope.
+      const refusal: unknown = isAxiosError(error) ? error.response?.data : undefined;
+      if (!isResponseEnvelope(refusal)) throw error;
+      body = refusal;
+    }
     if (!isPlainMap(body)) throw new TypeError(`The upload answered ${JSON.stringify(body)}, not a map`);
     return body;
   }

@@ -9,6 +9,8 @@ export interface UploadPolicy {
   ];
   /** The user the signature was issued to; the stored objects are theirs. */
   user: string;
+  /** The session that asked for it: once that has ended, the signature is worth nothing. */
+  session: number;
 }
 
 export function encodePolicy(policy: UploadPolicy): string {
@@ -33,6 +35,7 @@ export function decodePolicy(encodedPolicy: string): UploadPolicy | undefined {
     const wellFormed =
       typeof policy.expiration === 'string' &&
       typeof policy.user === 'string' &&
+      typeof policy.session === 'number' &&
       keyRule[0] === 'starts-with' &&
       typeof keyRule[2] === 'string' &&
       sizeRule[0] === 'content-length-range' &&

@@ -14,9 +14,7 @@ export function userJson(db: Database.Database, origin: string, user: UserRow): 
     sex: user.sex,
     city: user.city,
     birth: user.birth,
-    voted_count: count(
-      'SELECT COUNT(*) FROM video_likes JOIN video_items ON video_items.id = video_likes.video_id WHERE video_items.user_id = ?',
-    ),
+    voted_count: count('SELECT COALESCE(SUM(likes_count), 0) FROM video_items WHERE user_id = ?'),
     followers_count: 0,
     following_count: 0,
     videos_count: count(

@@ -19,6 +19,7 @@ export interface VideoRow {
   public: number;
   render_state: 'waiting' | 'rendering' | 'done';
   share_count: number;
+  likes_count: number;
   comments_count: number;
   created_at: number;
 }
@@ -61,7 +62,7 @@ export function videoItemJson(
     share_description: row.title,
     comments_count: row.comments_count,
     share_count: row.share_count,
-    liked_count: db.prepare('SELECT COUNT(*) FROM video_likes WHERE video_id = ?').pluck().get(row.id),
+    liked_count: row.likes_count,
     has_liked: has('video_likes'),
     has_collected: has('video_collects'),
     thumb: row.thumb_path
@@ -74,6 +75,15 @@ export function videoItemJson(
       : null,
     user: authorJson(origin, author),
   };
-  if (withDocument) item.data = JSON.parse(row.data) as unknown;
+  if (withDocument) item.data = storedDocument(row);
   return item;
+}
+
+/** The template's project document; null when what is stored is not JSON, which the app then reports. */
+function storedDocument(row: VideoRow): unknown {
+  try {
+    return JSON.parse(row.data) as unknown;
+  } catch {
+    return null;
+  }
 }

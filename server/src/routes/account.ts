@@ -1,20 +1,21 @@
+import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context, Hono } from 'hono';
 import type { ApiEnv, Services } from '../api_env';
 import { Refusal, ok } from '../envelope';
 import { hashPassword, verifyPassword } from '../auth/passwords';
+import { PasswordFailures } from '../auth/password_failures';
 import { PhoneCodes } from '../auth/phone_codes';
 import { redeemExternalCode } from '../auth/external_codes';
 import { callerToken, requireUser } from '../auth/session';
-import { issueToken, revokeOtherSessions } from '../auth/sessions';
+import { issueToken, revokeOtherSessions, revokeToken } from '../auth/sessions';
 import { storeUpload } from '../files/uploads';
 import type { UserRow } from '../models/user_row';
 import { userJson } from '../models/user_json';
 import { findOrCreateUser, findUser, userById } from '../models/users';
-import { readParams, type Params } from '../params';
-import { requestOrigin } from '../urls';
+import { plain, readParams, type Params } from '../params';
+import { publicOrigin } from '../urls';
 
 const PHONE = /^1\d{10}$/;
-const AVATAR_LIMIT = 5 * 1024 * 1024;
 
 function phoneOf(params: Params): string {
   const phone = params.text('phone', { max: 20 });
@@ -34,16 +35,24 @@ function expectAuthType(params: Params, type: string): void {
 
 export function registerAccountRoutes(api: Hono<ApiEnv>, { store, config }: Services): void {
   const { db } = store;
+  const failures = new PasswordFailures();
   const codes = new PhoneCodes(db, config.devEndpoints ? deliverToConsole(config.log) : undefined);
 
   const signedIn = (c: Context, user: UserRow) => {
     const token = issueToken(db, user.id);
-    return ok(c, { token, user: { ...userJson(db, requestOrigin(c), user), token } });
+    return ok(c, { token, user: { ...userJson(db, publicOrigin(c), user), token } });
   };
 
   api.get('/api/users/profile.json', async (c) => {
     const user = await requireUser(c, db);
-    return ok(c, { user: userJson(db, requestOrigin(c), user) });
+    return ok(c, { user: userJson(db, publicOrigin(c), user) });
+  });
+
+  // Signing out on the phone ends the session here too; without a live session there is nothing to end.
+  api.post('/api/users/logout.json', async (c) => {
+    const token = await callerToken(c);
+    if (token) revokeToken(db, token);
+    return ok(c, {});
   });
 
   api.post('/api/authorizes/signup_code.json', async (c) => {
@@ -66,10 +75,14 @@ export function registerAccountRoutes(api: Hono<ApiEnv>, { store, config }: Serv
     expectAuthType(params, 'phone');
     const phone = phoneOf(params);
     const password = params.text('password', { max: 64 });
+    const keys = [`phone:${phone}`, `address:${getConnInfo(c).remote.address ?? ''}`];
+    failures.check(keys);
     const user = findUser(db, 'phone', phone);
-    if (!user?.password_hash || !verifyPassword(password, user.password_hash)) {
+    if (!user?.password_hash || !(await verifyPassword(password, user.password_hash))) {
+      failures.fail(keys);
       throw new Refusal(422, '手机号或密码不正确');
     }
+    failures.succeed(keys[0]);
     return signedIn(c, user);
   });
 
@@ -82,7 +95,7 @@ export function registerAccountRoutes(api: Hono<ApiEnv>, { store, config }: Serv
     if (findUser(db, 'phone', phone)?.password_hash) throw new Refusal(409, '该手机号已注册，请直接登录');
     codes.consume(phone, code, ['sent', 'checked'], 'used');
     const user = findOrCreateUser(db, 'phone', phone, `用户${phone.slice(-4)}`);
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id);
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(password), user.id);
     return signedIn(c, userById(db, user.id));
   });
 
@@ -125,16 +138,16 @@ export function registerAccountRoutes(api: Hono<ApiEnv>, { store, config }: Serv
     const params = await readParams(c);
     const avatar = params.optionalFile('file');
     if (avatar) {
-      const stored = await storeUpload(store.filesDir, avatar, ['image'], AVATAR_LIMIT);
+      const stored = await storeUpload(store, user.id, avatar, ['image']);
       db.prepare('UPDATE users SET avatar_url = ? WHERE id = ?').run(stored.urlPath, user.id);
     } else if (params.optionalText('nickname', 100) !== undefined) {
-      const nickname = (params.optionalText('nickname', 100) ?? '').trim();
+      const nickname = plain('nickname', (params.optionalText('nickname', 100) ?? '').trim());
       if (nickname === '') throw new Refusal(422, '昵称不能为空');
       if ([...nickname].length > 20) throw new Refusal(422, '昵称不能超过20个字');
       db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, user.id);
     } else if (params.has('password')) {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-        hashPassword(passwordOf(params)),
+        await hashPassword(passwordOf(params)),
         user.id,
       );
       // A changed password ends the sessions of every other device.
@@ -142,7 +155,7 @@ export function registerAccountRoutes(api: Hono<ApiEnv>, { store, config }: Serv
     } else {
       throw new Refusal(422, '没有要修改的内容');
     }
-    return ok(c, { user: userJson(db, requestOrigin(c), userById(db, user.id)) });
+    return ok(c, { user: userJson(db, publicOrigin(c), userById(db, user.id)) });
   });
 }
 

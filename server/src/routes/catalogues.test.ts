@@ -136,8 +136,8 @@ describe('own stickers', () => {
 
 describe.runIf(hasEspeak)('text to speech', () => {
   it('speaks the text with the chosen voice into a WAV file', async () => {
-    const answer = await server.post('/api/text_audios', { text: '--help 你好', vcn: 'sweet_female' });
-    expect(answer.body.data.url).toMatch(new RegExp(`^${server.url}/speech/[A-Za-z0-9_-]{16}\\.wav$`));
+    const answer = await server.post('/api/text_audios', { text: '--help 你好', vcn: 'sweet_female' }, user);
+    expect(answer.body.data.url).toMatch(new RegExp(`^${server.url}/speech/[A-Za-z0-9_-]{32}\\.wav$`));
     const speech = Buffer.from(await (await fetch(answer.body.data.url)).arrayBuffer());
     expect(speech.subarray(8, 12).toString()).toBe('WAVE');
     expect(speech.length).toBeGreaterThan(10_000);
@@ -148,6 +148,6 @@ describe.runIf(hasEspeak)('text to speech', () => {
     ['no text', { vcn: 'sweet_female' }, '缺少参数「text」'],
     ['blank text', { text: '   ', vcn: 'sweet_female' }, '要朗读的文字不能为空'],
   ])('refuses %s', async (_case, body, error) => {
-    expect((await server.post('/api/text_audios', body)).body.meta).toEqual({ status: 422, error });
+    expect((await server.post('/api/text_audios', body, user)).body.meta).toEqual({ status: 422, error });
   });
 });

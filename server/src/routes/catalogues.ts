@@ -9,11 +9,11 @@ import { randomNumber } from '../ids';
 import { audioJson, type AudioRow } from '../models/audios';
 import { pagedRows, type PageWindow } from '../paging';
 import { readParams } from '../params';
-import { speak } from '../speech/speak';
-import { absoluteUrl, requestOrigin, withAbsoluteUrls } from '../urls';
+import { SERVER_LIMITS } from '../server_limits';
+import { Speaker } from '../speech/speak';
+import { absoluteUrl, publicOrigin, withAbsoluteUrls } from '../urls';
 
 const OWN_UPLOADS_TAB = '我的';
-const STICKER_LIMIT = 10 * 1024 * 1024;
 
 /** One page of `SELECT <columns> <from>` (SQL of this module; outside values are bound), in catalogue order. */
 function catalogPage<T>(
@@ -46,7 +46,7 @@ function containing(text: string): string {
 }
 
 function itemsWithNumber(c: Context, rows: { number: string; item: string }[]) {
-  const origin = requestOrigin(c);
+  const origin = publicOrigin(c);
   return rows.map((row) =>
     withAbsoluteUrls(origin, { ...(JSON.parse(row.item) as object), number: row.number }),
   );
@@ -127,7 +127,7 @@ export function registerCatalogueRoutes(api: Hono<ApiEnv>, { store }: Services):
   api.post('/api/asset_marks/upload.json', async (c) => {
     const user = await requireUser(c, db);
     const params = await readParams(c);
-    const stored = await storeUpload(filesDir, params.file('file'), ['image'], STICKER_LIMIT);
+    const stored = await storeUpload(store, user.id, params.file('file'), ['image']);
     const number = randomNumber();
     const item = {
       title: OWN_UPLOADS_TAB,
@@ -149,7 +149,7 @@ export function registerCatalogueRoutes(api: Hono<ApiEnv>, { store }: Services):
       user.id,
       sort,
     );
-    return ok(c, { mark: withAbsoluteUrls(requestOrigin(c), { ...item, number }) });
+    return ok(c, { mark: withAbsoluteUrls(publicOrigin(c), { ...item, number }) });
   });
 
   api.get('/api/marks.json', async (c) => {
@@ -182,7 +182,7 @@ export function registerCatalogueRoutes(api: Hono<ApiEnv>, { store }: Services):
       `FROM audios WHERE audio_type = ? ${q ? "AND (tag = ? OR title LIKE ? ESCAPE '\\')" : ''}`,
       q ? [audioType, q, containing(q)] : [audioType],
     );
-    const origin = requestOrigin(c);
+    const origin = publicOrigin(c);
     return ok(
       c,
       {
@@ -193,13 +193,15 @@ export function registerCatalogueRoutes(api: Hono<ApiEnv>, { store }: Services):
     );
   });
 
+  const speaker = new Speaker(path.join(filesDir, 'speech'));
   api.post('/api/text_audios', async (c) => {
+    await requireUser(c, db);
     const params = await readParams(c);
-    const text = params.text('text', { max: 500 });
+    const text = params.plainText('text', { max: SERVER_LIMITS.speechTextChars, lineBreaks: true });
     if (text.trim() === '') throw new Refusal(422, '要朗读的文字不能为空');
     const vcn = params.text('vcn', { max: 50 });
-    const name = await speak(path.join(filesDir, 'speech'), text, vcn);
-    return ok(c, { url: absoluteUrl(requestOrigin(c), `/speech/${name}`) });
+    const name = await speaker.speak(text, vcn);
+    return ok(c, { url: absoluteUrl(publicOrigin(c), `/speech/${name}`) });
   });
 
   api.get('/api/fonts.json', async (c) => {
@@ -211,7 +213,7 @@ export function registerCatalogueRoutes(api: Hono<ApiEnv>, { store }: Services):
       'FROM fonts',
       [],
     );
-    const origin = requestOrigin(c);
+    const origin = publicOrigin(c);
     const fonts = rows.map((font) => ({
       name: font.name,
       thumb_url: absoluteUrl(origin, font.thumb_path),

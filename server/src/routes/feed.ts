@@ -8,7 +8,7 @@ import { LISTED, findVideo, videoItemJson, type VideoRow } from '../models/video
 import { pagedRows } from '../paging';
 import { readParams } from '../params';
 import { readSetting } from '../store/settings';
-import { projectWithAbsoluteUrls, requestOrigin } from '../urls';
+import { projectWithAbsoluteUrls, publicOrigin } from '../urls';
 import { NUMBER, NUMBER_JSON, numberOfFile } from './path_number';
 
 const RECOMMENDED = 20;
@@ -33,7 +33,7 @@ function videoPage(
     { columns: 'video_items.*', from, orderBy: 'video_items.created_at DESC, video_items.id DESC' },
     values,
   );
-  const origin = requestOrigin(c);
+  const origin = publicOrigin(c);
   return {
     items: rows.map((row) => videoItemJson(db, origin, row, viewerId)),
     pagination: window.pagination,
@@ -50,7 +50,7 @@ export function registerFeedRoutes(api: Hono<ApiEnv>, { store }: Services): void
     const rows = db
       .prepare(
         `SELECT video_items.* FROM video_items WHERE ${LISTED}
-         ORDER BY (SELECT COUNT(*) FROM video_likes WHERE video_id = video_items.id) DESC, created_at DESC LIMIT ?`,
+         ORDER BY likes_count DESC, created_at DESC LIMIT ?`,
       )
       .all(RECOMMENDED) as VideoRow[];
     const titles = (onHomeOnly: boolean) =>
@@ -58,7 +58,7 @@ export function registerFeedRoutes(api: Hono<ApiEnv>, { store }: Services): void
         .prepare(`SELECT title FROM categories ${onHomeOnly ? 'WHERE on_home = 1' : ''} ORDER BY sort`)
         .pluck()
         .all() as string[];
-    const origin = requestOrigin(c);
+    const origin = publicOrigin(c);
     return ok(c, {
       items: rows.map((row) => videoItemJson(db, origin, row, viewer?.id)),
       home_options: titles(true),
@@ -101,7 +101,7 @@ export function registerFeedRoutes(api: Hono<ApiEnv>, { store }: Services): void
   api.get(`/api/video_items/${NUMBER_JSON}`, async (c) => {
     const viewer = await currentUser(c, db);
     const row = findVideo(db, numberOfFile(c.req.param('file')));
-    const origin = requestOrigin(c);
+    const origin = publicOrigin(c);
     return ok(c, {
       item: documentWithAbsoluteUrls(origin, videoItemJson(db, origin, row, viewer?.id, true)),
     });
@@ -121,9 +121,10 @@ export function registerFeedRoutes(api: Hono<ApiEnv>, { store }: Services): void
     );
     api.post(`/api/video_items/${NUMBER}/${action}.json`, async (c) => {
       const user = await requireUser(c, db);
-      const row = findVideo(db, c.req.param('number'));
-      change.run(user.id, row.id);
-      return ok(c, { item: videoItemJson(db, requestOrigin(c), row, user.id) });
+      const number = c.req.param('number');
+      change.run(user.id, findVideo(db, number).id);
+      // Read again: the change moved the template's kept like count.
+      return ok(c, { item: videoItemJson(db, publicOrigin(c), findVideo(db, number), user.id) });
     });
   }
 
@@ -143,7 +144,7 @@ export function registerFeedRoutes(api: Hono<ApiEnv>, { store }: Services): void
       viewer !== undefined &&
       db.prepare('SELECT 1 FROM audio_likes WHERE user_id = ? AND audio_id = ?').get(viewer.id, audio.id) !==
         undefined;
-    return ok(c, { audio: { ...audioJson(db, requestOrigin(c), audio), liked, videos: items } }, pagination);
+    return ok(c, { audio: { ...audioJson(db, publicOrigin(c), audio), liked, videos: items } }, pagination);
   });
 
   for (const [action, sql] of [

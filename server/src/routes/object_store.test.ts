@@ -110,6 +110,17 @@ describe('signed form upload', () => {
     expect((await fetch(`${server.url}/store/${name}`)).status).toBe(404);
   });
 
+  it.each([
+    ['a key passing through a stored object', 'plain.mp4', 'plain.mp4/inner.mp4'],
+    ['a key naming a folder of stored objects', 'folder/inner.mp4', 'folder'],
+  ])('refuses %s with 409 and keeps what is stored', async (_case, first, second) => {
+    const sign = await signature();
+    expect((await upload(sign, { key: `${sign.dir}${first}` })).status).toBe(200);
+    const clash = await upload(sign, { key: `${sign.dir}${second}` });
+    expect(clash).toEqual({ status: 409, body: { error: '对象名与已有的对象或目录冲突' } });
+    expect((await fetch(`${server.url}/store/${sign.dir}${first}`)).status).toBe(200);
+  });
+
   it('refuses an expired policy', async () => {
     const sign = await signature();
     vi.useFakeTimers({ toFake: ['Date'] });

@@ -7,8 +7,8 @@ import { storeUpload } from '../files/uploads';
 import { makeVideoThumbnail } from '../files/video_thumbnail';
 import { findAudio } from '../models/audios';
 import { addTemplate, checkDocument } from '../models/publish';
-import { readParams } from '../params';
-import { absoluteUrl, requestOrigin } from '../urls';
+import { plain, readParams } from '../params';
+import { absoluteUrl, publicOrigin } from '../urls';
 
 const EDITORS_ONLY = '只有编辑可以发布模板';
 
@@ -30,17 +30,17 @@ export function registerPublishingRoutes(api: Hono<ApiEnv>, { store }: Services)
   const { db, filesDir } = store;
 
   api.post('/api/video_item_assets.json', async (c) => {
-    await requireRole(c, db, 'editor', EDITORS_ONLY);
+    const user = await requireRole(c, db, 'editor', EDITORS_ONLY);
     const params = await readParams(c);
-    const stored = await storeUpload(filesDir, params.file('file'), ['image', 'video', 'audio']);
-    return ok(c, { url: absoluteUrl(requestOrigin(c), stored.urlPath) });
+    const stored = await storeUpload(store, user.id, params.file('file'), ['image', 'video', 'audio']);
+    return ok(c, { url: absoluteUrl(publicOrigin(c), stored.urlPath) });
   });
 
   api.post('/api/video_items.json', async (c) => {
     const user = await requireRole(c, db, 'editor', EDITORS_ONLY);
     const params = await readParams(c);
     const document = checkDocument(params.object('videoData'), 'videoData');
-    const video = await storeUpload(filesDir, params.file('file'), ['video']);
+    const video = await storeUpload(store, user.id, params.file('file'), ['video']);
     const number = addTemplate(db, {
       userId: user.id,
       document,
@@ -60,7 +60,7 @@ export function registerPublishingRoutes(api: Hono<ApiEnv>, { store }: Services)
     const params = await readParams(c);
     const document = checkDocument(params.object('video_data'), 'video_data');
     const audioNumber = params.optionalText('audio_number', 64);
-    const description = params.optionalText('description', 500) ?? '';
+    const description = plain('description', params.optionalText('description', 500) ?? '', true);
     const level = params.int('video_level', { min: 1, max: 2, fallback: 2 });
     const channels = params.has('channels') ? params.list('channels') : [];
     const number = addTemplate(db, {

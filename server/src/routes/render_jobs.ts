@@ -4,7 +4,7 @@ import { requireRole } from '../auth/session';
 import { Refusal, ok } from '../envelope';
 import type { VideoRow } from '../models/video_items';
 import { readParams } from '../params';
-import { projectWithAbsoluteUrls, requestOrigin } from '../urls';
+import { projectWithAbsoluteUrls, publicOrigin } from '../urls';
 import { storedObjectKey } from './object_store';
 import { thumbnailFor } from './publishing';
 
@@ -37,7 +37,7 @@ export function registerRenderJobRoutes(api: Hono<ApiEnv>, { store }: Services):
     // The worker may run on another origin: it downloads the media by their full addresses.
     return ok(c, {
       number: job.number,
-      data: projectWithAbsoluteUrls(requestOrigin(c), JSON.parse(job.data)),
+      data: projectWithAbsoluteUrls(publicOrigin(c), JSON.parse(job.data)),
     });
   });
 

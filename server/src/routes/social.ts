@@ -6,7 +6,7 @@ import type { UserRow } from '../models/user_row';
 import { pageWindow } from '../paging';
 import { readParams } from '../params';
 import { readSetting } from '../store/settings';
-import { absoluteUrl, requestOrigin } from '../urls';
+import { absoluteUrl, publicOrigin } from '../urls';
 
 interface MessageRow {
   id: number;
@@ -66,14 +66,14 @@ export function registerSocialRoutes(api: Hono<ApiEnv>, { store }: Services): vo
     const rows = db
       .prepare('SELECT * FROM messages WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
       .all(user.id, window.limit, window.offset) as MessageRow[];
-    const origin = requestOrigin(c);
+    const origin = publicOrigin(c);
     return ok(c, { messages: rows.map((row) => messageJson(origin, user, row)) }, window.pagination);
   });
 
   api.post('/api/messages.json', async (c) => {
     const user = await requireUser(c, db);
     const params = await readParams(c);
-    const text = params.text('text', { max: MAX_MESSAGE_LENGTH });
+    const text = params.plainText('text', { max: MAX_MESSAGE_LENGTH, lineBreaks: true });
     const slug = params.optionalText('slug', 20) ?? 'text';
     if (slug !== 'text') throw new Refusal(422, '只支持文字消息');
     const message = db.transaction(() => {
@@ -81,6 +81,6 @@ export function registerSocialRoutes(api: Hono<ApiEnv>, { store }: Services): vo
       addMessage(user.id, 'left', service.reply);
       return sent;
     })();
-    return ok(c, { message: messageJson(requestOrigin(c), user, message) });
+    return ok(c, { message: messageJson(publicOrigin(c), user, message) });
   });
 }

@@ -1,3 +1,5 @@
+import type Database from 'better-sqlite3';
+
 /** The whole schema; created once, on first start, in a fresh data folder. */
 export const SCHEMA = `
 CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -23,6 +25,7 @@ CREATE TABLE sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL,
   revoked_at INTEGER
 );
 
@@ -89,6 +92,7 @@ CREATE TABLE video_items (
   render_state TEXT NOT NULL DEFAULT 'done' CHECK (render_state IN ('waiting', 'rendering', 'done')),
   render_claimed_at INTEGER,
   share_count INTEGER NOT NULL DEFAULT 0,
+  likes_count INTEGER NOT NULL DEFAULT 0,
   comments_count INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
 );
@@ -175,3 +179,56 @@ CREATE TABLE stored_objects (
   created_at INTEGER NOT NULL
 );
 `;
+
+/**
+ * Tables, indexes and the kept like counts added after the first schema, made on every start when
+ * missing, so a data folder of an older server gets them too. With the indexes the lists cost the same
+ * however many likes there are.
+ */
+export const ADDITIONS = `
+CREATE TABLE IF NOT EXISTS uploads (
+  path TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  size INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS uploads_by_user ON uploads (user_id);
+CREATE INDEX IF NOT EXISTS video_likes_by_video ON video_likes (video_id);
+CREATE INDEX IF NOT EXISTS video_collects_by_video ON video_collects (video_id);
+CREATE INDEX IF NOT EXISTS video_items_listed ON video_items (public, render_state, created_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS video_items_by_likes ON video_items (public, render_state, likes_count DESC, created_at DESC);
+CREATE INDEX IF NOT EXISTS video_items_by_category ON video_items (category_id, created_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS video_items_by_audio ON video_items (audio_id, created_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS video_items_by_user ON video_items (user_id);
+CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (user_id);
+CREATE INDEX IF NOT EXISTS messages_by_user ON messages (user_id, id);
+CREATE INDEX IF NOT EXISTS stored_objects_by_user ON stored_objects (user_id);
+
+CREATE TRIGGER IF NOT EXISTS video_likes_counted AFTER INSERT ON video_likes BEGIN
+  UPDATE video_items SET likes_count = likes_count + 1 WHERE id = NEW.video_id;
+END;
+CREATE TRIGGER IF NOT EXISTS video_likes_uncounted AFTER DELETE ON video_likes BEGIN
+  UPDATE video_items SET likes_count = likes_count - 1 WHERE id = OLD.video_id;
+END;
+`;
+
+/** Brings the tables of an older data folder up to this schema. */
+export function upgradeSchema(db: Database.Database): void {
+  const columnsOf = (table: string) =>
+    db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(table) as string[];
+  if (!columnsOf('sessions').includes('last_used_at')) {
+    db.transaction(() => {
+      db.exec('ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0');
+      db.exec('UPDATE sessions SET last_used_at = created_at');
+    })();
+  }
+  if (!columnsOf('video_items').includes('likes_count')) {
+    db.transaction(() => {
+      db.exec('ALTER TABLE video_items ADD COLUMN likes_count INTEGER NOT NULL DEFAULT 0');
+      db.exec(
+        'UPDATE video_items SET likes_count = (SELECT COUNT(*) FROM video_likes WHERE video_id = video_items.id)',
+      );
+    })();
+  }
+  db.exec(ADDITIONS);
+}

@@ -66,9 +66,37 @@ interface SeedSettings {
   service: { nickname: string; avatar_url: string; welcome: string; reply: string };
 }
 
+/** A seed file that cannot be read or does not fit the schema; its message names the file. */
+export class SeedError extends Error {}
+
 /** Fills a new database from the JSON files of the seed folder. */
 export function loadSeed(db: Database.Database, seedDir: string): void {
-  const read = <T>(name: string): T => JSON.parse(fs.readFileSync(path.join(seedDir, name), 'utf8')) as T;
+  let reading = '';
+  const read = <T>(name: string): T => {
+    reading = path.join(seedDir, name);
+    let text: string;
+    try {
+      text = fs.readFileSync(reading, 'utf8');
+    } catch (error) {
+      throw new SeedError(
+        `${reading}: cannot be read (${(error as NodeJS.ErrnoException).code ?? String(error)})`,
+      );
+    }
+    try {
+      return JSON.parse(text) as T;
+    } catch (error) {
+      throw new SeedError(`${reading}: not valid JSON (${(error as Error).message})`);
+    }
+  };
+  try {
+    fillFromSeed(db, read);
+  } catch (error) {
+    if (error instanceof SeedError) throw error;
+    throw new SeedError(`${reading}: does not fit the database (${(error as Error).message})`);
+  }
+}
+
+function fillFromSeed(db: Database.Database, read: <T>(name: string) => T): void {
   const now = Date.now();
 
   const settings = read<SeedSettings>('settings.json');

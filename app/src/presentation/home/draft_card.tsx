@@ -6,6 +6,7 @@ import type { DraftRow } from '../../utils/app_db';
 import { Helper } from '../../utils/helper';
 import { Logger } from '../../utils/logger';
 import { Tappable } from '../widgets/tappable';
+import { unreadableDraft } from './home_page_state';
 import { PageDialog } from './page_dialog';
 
 const boxWidth = 90;
@@ -27,7 +28,7 @@ function useCoverAddress(row: DraftRow): string | null {
   const key = `${row.thumb_path}@${row.updated_at}`;
   useEffect(() => {
     const files = platform().files;
-    if (!files.existsFile(row.thumb_path)) return;
+    if (row.thumb_path === '' || !files.existsFile(row.thumb_path)) return;
     let address: string | null = null;
     let shown = true;
     files.readBlob(row.thumb_path).then(
@@ -43,7 +44,9 @@ function useCoverAddress(row: DraftRow): string | null {
       if (address !== null) URL.revokeObjectURL(address);
     };
   }, [key, row.thumb_path]);
-  return cover?.key === key && platform().files.existsFile(row.thumb_path) ? cover.address : null;
+  return cover?.key === key && row.thumb_path !== '' && platform().files.existsFile(row.thumb_path)
+    ? cover.address
+    : null;
 }
 
 function _buildBox(row: DraftRow, cover: string | null) {
@@ -66,15 +69,35 @@ function _buildBox(row: DraftRow, cover: string | null) {
           style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
         />
       ) : null}
-      <span style={{ position: 'absolute', right: 5, bottom: 5, fontSize: 12 }}>
-        {Helper.formatDuration2(row.duration)}
-      </span>
+      {row.damaged ? (
+        // Its other columns cannot be trusted either: the card says only this, and can be swiped away.
+        <span
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: 8,
+            textAlign: 'center',
+            fontSize: 12,
+            color: '#bbb',
+          }}
+        >
+          {unreadableDraft}
+        </span>
+      ) : (
+        <span style={{ position: 'absolute', right: 5, bottom: 5, fontSize: 12 }}>
+          {Helper.formatDuration2(row.duration)}
+        </span>
+      )}
     </div>
   );
 }
 
 /** A draft without a name is listed by how long ago it was made. */
 function draftLabel(row: DraftRow): string {
+  if (row.damaged) return '';
   return row.name ?? Helper.datetimeFormat(new Date(row.created_at));
 }
 

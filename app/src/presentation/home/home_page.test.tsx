@@ -203,9 +203,31 @@ describe('the drafts row', () => {
     // The browser's history steps back after the pop; the next test must not meet that step.
     await waitFor(() => expect((history.state as { navDepth?: number }).navDepth).toBe(1));
 
-    fireEvent.click(within(await cardOf('00:02')).getByRole('button'));
+    fireEvent.click(within(await cardOf('草稿已损坏，无法打开')).getByRole('button'));
     expect(opened).toHaveLength(1);
     expect(snackBars).toEqual(['草稿已损坏，无法打开']);
+  });
+
+  it.each([
+    ['NULL columns', 'INSERT INTO drafts (id) VALUES (NULL)'],
+    [
+      'data that is not JSON',
+      "INSERT INTO drafts (data, duration, thumb_path, updated_at, created_at) VALUES ('{\"videoData\":', 1000, '', 1, 1)",
+    ],
+    [
+      'a duration and times of the wrong kind',
+      "INSERT INTO drafts (data, duration, thumb_path, updated_at, created_at) VALUES ('{\"videoData\":{\"number\":\"p\"}}', 'long', 7, 'x', 'y')",
+    ],
+  ])('shows a draft row with %s as damaged, beside the others', async (_case, insert) => {
+    await saveDraft(project('fine'), 4000);
+    await (await AppDb.getDatabase()).execute(insert);
+    const { snackBars, opened } = showHome();
+    await screen.findByText('00:04');
+    const damaged = await screen.findByText('草稿已损坏，无法打开');
+    fireEvent.click(within(damaged.closest<HTMLElement>('[data-draft]')!).getByRole('button'));
+    expect(opened).toEqual([]);
+    expect(snackBars).toEqual(['草稿已损坏，无法打开']);
+    expect(screen.getByText('春日出游')).toBeTruthy();
   });
 
   describe('swiped downwards', () => {

@@ -2,7 +2,7 @@ import { platform } from '@framewell/platform';
 import { VideoModel } from '../../models/video_model';
 import type { Navigator } from '../../routes/navigator';
 import { RoutesArguments } from '../../routes/routes_arguments';
-import type { DraftState } from '../../store/states/draft_state';
+import { draftProject, type DraftState } from '../../store/states/draft_state';
 import { ContextService } from '../../services/context_service';
 import { getIt } from '../../services/service_locator';
 import { ObservableState } from '../../store/observable_state';
@@ -21,7 +21,7 @@ const pageName = 'home_page';
 const headerVideo = 'assets/header.mp4';
 /** Milliseconds the push set-up waits, so that it does not compete with the first screen. */
 const pushSetupDelay = 500;
-const unreadableDraft = '草稿已损坏，无法打开';
+export const unreadableDraft = '草稿已损坏，无法打开';
 
 /** The update the server asks for, while its dialog is shown. */
 export interface OfferedUpdate {
@@ -39,16 +39,6 @@ function texts(value: unknown): readonly string[] {
 
 function logFailure(step: string) {
   return (error: unknown) => Logger.log(`${step}: ${String(error)}`);
-}
-
-/** The project map a draft row keeps under "videoData" in its JSON text, or null when there is none. */
-function savedProject(row: DraftRow): Record<string, unknown> | null {
-  try {
-    const content: unknown = JSON.parse(row.data);
-    return isMap(content) && isMap(content.videoData) ? content.videoData : null;
-  } catch {
-    return null;
-  }
 }
 
 /** Whether the app's version comes before the lowest one the server accepts; false when either is unreadable. */
@@ -159,7 +149,7 @@ export class HomePageState extends ObservableState {
   gotowork(navigator: Navigator, row: DraftRow | null): void {
     let data: Record<string, unknown> = {};
     if (row !== null) {
-      const videoData = savedProject(row);
+      const videoData = row.damaged ? null : draftProject(row);
       if (videoData === null) {
         Logger.log(`gotowork: draft ${row.id} holds no readable project`);
         getIt.get(ContextService).showSnackBar({ content: unreadableDraft });

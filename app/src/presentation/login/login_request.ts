@@ -1,3 +1,4 @@
+import { isAxiosError } from 'axios';
 import { Logger } from '../../utils/logger';
 import { isResponseEnvelope, Octopus, type ResponseEnvelope } from '../../utils/octopus';
 
@@ -31,6 +32,12 @@ export async function sendLoginRequest(request: LoginRequest): Promise<void> {
       },
     });
   } catch (error) {
+    // A refusal the server gives with a real HTTP status (a wait after wrong passwords) is shown too.
+    const body: unknown = isAxiosError(error) ? error.response?.data : undefined;
+    if (isCurrent() && isResponseEnvelope(body)) {
+      onRefused(String(body.meta.error ?? ''));
+      return;
+    }
     // Only the path: the parameters and the full address carry numbers and codes.
     Logger.log(`${url} got no answer: ${error instanceof Error ? error.name : 'unknown error'}`);
   }

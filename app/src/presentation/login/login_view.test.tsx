@@ -86,4 +86,16 @@ describe('LoginView', () => {
     expect(field('手机号码').value).toBe('');
     expect(field('密码').type).toBe('password');
   });
+
+  // Last: the server then makes this client's address wait.
+  it('shows the wait the server asks for after repeated wrong passwords', async () => {
+    const app = showPasswordView();
+    fireEvent.change(field('手机号码'), { target: { value: '13900000203' } });
+    fireEvent.change(field('密码'), { target: { value: 'not-the-one' } });
+    for (let attempt = 1; attempt <= 7; attempt++) {
+      tap('立即登录');
+      await waitFor(() => expect(app.snackBars).toHaveLength(attempt));
+    }
+    expect(app.snackBars.at(-1)).toMatch(/^密码错误次数过多，请 \d+ 秒后再试$/);
+  });
 });

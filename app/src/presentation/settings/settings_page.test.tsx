@@ -57,11 +57,18 @@ describe('SettingsPage', () => {
     expect(pageArguments).toMatchObject({ number: undefined, data: { type: 'like' } });
   });
 
-  it('signs out and closes at once, forgetting the stored token', async () => {
+  it('signs out and closes at once, forgetting the stored token and ending the session on the server', async () => {
+    const token = app.userState.token;
     tap('退出登录');
     expect(app.userState.isLogin).toBe(false);
     expect(app.navigator.entries).toHaveLength(1);
     await waitFor(async () => expect(await app.userState.storage.get('user_token')).toBeNull());
+    await waitFor(async () => {
+      const profile = await fetch(`${server.url}/api/users/profile.json`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect(((await profile.json()) as { meta: { status: number } }).meta.status).toBe(401);
+    });
   });
 });
 

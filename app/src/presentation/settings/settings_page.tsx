@@ -57,7 +57,7 @@ export function SettingsPage() {
       value=""
       icon={<ExitIcon />}
       onTap={() => {
-        userState.logout();
+        userState.signOut();
         navigator.pop();
       }}
     />,

@@ -5,6 +5,7 @@ import type { RoutesArguments } from '../../routes/routes_arguments';
 import { useNavigator } from '../../routes/navigator_view';
 import { Adapt } from '../../utils/adapt';
 import { useRebuildOn } from '../../store/use_rebuild_on';
+import { PageMessage } from '../widgets/page_message';
 import { VideoContainer } from './video_container';
 import { _VideoPageState } from './video_page_state';
 
@@ -26,7 +27,9 @@ function _buildVideoBody(state: _VideoPageState, navigator: Navigator): ReactNod
     <div
       style={{ position: 'relative', width: Adapt.width, height: Adapt.height, backgroundColor: '#000000' }}
     >
-      {state.loaded && state.video ? (
+      {state.problem !== null ? (
+        <PageMessage text={state.problem} />
+      ) : state.loaded && state.video ? (
         <VideoContainer video={state.video} videoData={state.videoData} />
       ) : null}
       {_renderTopBar(navigator)}

@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { ContextService } from '../../services/context_service';
+import { getIt } from '../../services/service_locator';
 import { installTestPlatform } from '../../test_fixtures/test_platform';
 import { Adapt } from '../../utils/adapt';
 import { apiClient, Octopus } from '../../utils/octopus';
@@ -62,7 +64,10 @@ describe('TextToAudioContainer', () => {
 
   it('marks a tapped voice at once, plays each sample as it arrives, and done hands the last one over', async () => {
     const requests = vi.spyOn(Octopus, 'request');
+    // The speech service speaks for signed-in users only.
+    const { token, user } = await server.signIn('13900000301');
     const { onChoose, played } = openVoices();
+    getIt.get(ContextService).userState.login(token, user);
     fireEvent.click(screen.getByText('知性女声'));
     expect(marked()).toEqual(['false', 'false', 'true', 'false', 'false']);
     fireEvent.click(screen.getByText('可爱童声'));

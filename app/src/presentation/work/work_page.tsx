@@ -17,6 +17,7 @@ import { AppTheme } from '../../utils/app_theme';
 import { Logger } from '../../utils/logger';
 import { CustomPageScaffold } from '../widgets/CustomPageScaffold';
 import { LoadingModal } from '../widgets/loading_modal';
+import { PageMessage } from '../widgets/page_message';
 import { Tappable } from '../widgets/tappable';
 import { AssetsEditor } from './assets_editor';
 import { popPageWithSheets } from './editor_sheet';
@@ -117,7 +118,15 @@ export function WorkPage({ arguments: pageArguments }: { arguments?: RoutesArgum
       backAction={() => void state.back(services).catch(report('saving the draft'))}
       rightItem={<ExportButton onTap={() => void state._makeVideo(services).catch(report('exporting'))} />}
     >
-      {WorkStore.connect(WorkState, (work) => (work.videoInit ? <EditorBody /> : <LoadingModal />))}
+      {WorkStore.connect(WorkState, (work) =>
+        work.videoInit ? (
+          <EditorBody />
+        ) : work.openError !== null ? (
+          <PageMessage text={work.openError} />
+        ) : (
+          <LoadingModal />
+        ),
+      )}
     </CustomPageScaffold>
   );
 }

@@ -73,9 +73,12 @@ export class WorkPageState extends ObservableState {
     if (this.workState.draftId === null) this.workState.draftId = row;
   }
 
-  /** The back button: a project with nodes is saved first; an empty one is left as it is. */
+  /**
+   * The back button: a project with nodes is saved first; an empty one, one still being built or one
+   * that could not be opened is left as it is.
+   */
   async back(services: WorkPageServices): Promise<void> {
-    if (this.workState.videoData.nodes.length > 0) await this.saveVideoData();
+    if (this.workState.videoInit && this.workState.videoData.nodes.length > 0) await this.saveVideoData();
     services.pop();
   }
 

@@ -127,27 +127,33 @@ describe('DraftState', () => {
     });
 
     it.each([
-      ['data that is not JSON', 'not json', /is not JSON/],
-      ['no project document', '{"other":1}', /holds no project document/],
-      [
-        'a number that climbs out of the folder',
-        '{"videoData":{"number":"../../documents"}}',
-        /"\.\.\/\.\.\/documents" is not valid/,
-      ],
-      ['a number that is not a text', '{"videoData":{"number":7}}', /7 is not valid/],
-    ])('refuses a draft with %s and removes nothing', async (_case, data, message) => {
+      ['data that is not JSON', 'not json'],
+      ['no project document', '{"other":1}'],
+      ['a number that climbs out of the folder', '{"videoData":{"number":"../../documents"}}'],
+      ['a number that is not a text', '{"videoData":{"number":7}}'],
+      ['nodes that are no list', '{"videoData":{"number":"neighbour","nodes":{}}}'],
+    ])('lists a draft with %s as damaged, and deletes its row alone', async (_case, data) => {
       const { state, AppDb, files, folder } = await withDrafts('neighbour');
       await files.writeText(path.join(folder('neighbour'), 'a.png'), 'x');
       await AppDb.saveDraft(data, 0, null, '');
       await state.fetchDrafts();
-      const before = state.drafts!;
-      const notified = state.notifications;
+      const [damaged, neighbour] = state.drafts!;
+      expect([damaged.damaged, neighbour.damaged]).toEqual([true, false]);
 
-      await expect(state.deleteDraft(before[0])).rejects.toThrow(message);
-      expect(state.drafts).toBe(before);
-      expect(state.notifications).toBe(notified);
-      expect(await AppDb.allDrafts()).toHaveLength(2);
+      await state.deleteDraft(damaged);
+      expect(state.drafts).toEqual([neighbour]);
+      expect((await AppDb.allDrafts()).map((row) => row.id)).toEqual([neighbour.id]);
       expect(files.existsFile(path.join(folder('neighbour'), 'a.png'))).toBe(true);
+    });
+
+    it('lists a row of NULL columns as damaged, with empty stand-ins, and deletes it', async () => {
+      const { state, AppDb } = await withDrafts('neighbour');
+      await (await AppDb.getDatabase()).execute('INSERT INTO drafts (id) VALUES (NULL)');
+      await state.fetchDrafts();
+      const damaged = state.drafts!.find((row) => row.damaged)!;
+      expect(damaged).toMatchObject({ data: '', duration: 0, thumb_path: '', updated_at: 0, damaged: true });
+      await state.deleteDraft(damaged);
+      expect((await AppDb.allDrafts()).map((row) => row.damaged)).toEqual([false]);
     });
   });
 });

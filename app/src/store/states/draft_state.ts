@@ -9,34 +9,24 @@ export interface DraftContent {
   videoData: VideoData;
 }
 
-/** A project number names the media folder, so only these characters may reach a path. */
-
-/** The project number of a draft row; throws when the row holds no project or a number unfit for a path. */
-function projectNumberOf(row: DraftRow): string {
+/**
+ * The project map a draft keeps under "videoData" in its JSON text, or null when it holds none, or one
+ * whose number (which names the media folder) is unfit for a path.
+ */
+export function draftProject(row: DraftRow): Record<string, unknown> | null {
   let content: unknown;
   try {
     content = JSON.parse(row.data);
   } catch {
-    throw new Error(`draft ${row.id}: its data is not JSON`);
+    return null;
   }
-  const videoData =
-    typeof content === 'object' && content !== null ? (content as Record<string, unknown>).videoData : null;
-  if (typeof videoData !== 'object' || videoData === null || Array.isArray(videoData)) {
-    throw new Error(`draft ${row.id} holds no project document`);
-  }
-  const number = (videoData as Record<string, unknown>).number;
-  if (typeof number !== 'string' || !projectNumberPattern.test(number)) {
-    throw new Error(`draft ${row.id}: project number ${JSON.stringify(number)} is not valid`);
-  }
-  return number;
-}
-
-function usesProject(row: DraftRow, number: string): boolean {
-  try {
-    return projectNumberOf(row) === number;
-  } catch {
-    return false;
-  }
+  const isMap = (value: unknown): value is Record<string, unknown> =>
+    typeof value === 'object' && value !== null && !Array.isArray(value);
+  if (!isMap(content) || !isMap(content.videoData)) return null;
+  const { number, nodes } = content.videoData;
+  if (typeof number !== 'string' || !projectNumberPattern.test(number)) return null;
+  if (nodes !== undefined && !Array.isArray(nodes)) return null;
+  return content.videoData;
 }
 
 /** The drafts kept on the phone, most recently saved first, for the home page and the editor. */
@@ -57,7 +47,8 @@ export class DraftState extends ObservableState {
   /** Reloads the list; on a failure the list keeps its value and nothing is notified. */
   async fetchDrafts(): Promise<void> {
     await AppDb.init();
-    this.drafts = [...(await AppDb.allDrafts())];
+    const rows = await AppDb.allDrafts();
+    this.drafts = rows.map((row) => ({ ...row, damaged: row.damaged || draftProject(row) === null }));
     this.notifyListeners();
   }
 
@@ -79,17 +70,19 @@ export class DraftState extends ObservableState {
 
   /**
    * Takes the draft off the list at once; then removes its row and, unless another draft still uses
-   * the same project, its media folder. Those background steps only print their failures.
+   * the same project, its media folder. A damaged draft names no folder that can be trusted: only its
+   * row goes. Those background steps only print their failures.
    */
   async deleteDraft(row: DraftRow): Promise<void> {
-    const number = projectNumberOf(row);
-    const folder = joinPath(platform().files.documentsDir, 'assets', number);
+    const number = draftProject(row)?.number as string | undefined;
     if (this.drafts !== null) this.drafts = this.drafts.filter((draft) => draft.id !== row.id);
     this.notifyListeners();
     try {
       await AppDb.deleteDraft(row.id);
+      if (number === undefined) return;
+      const folder = joinPath(platform().files.documentsDir, 'assets', number);
       const remaining = await AppDb.allDrafts();
-      if (remaining.some((draft) => usesProject(draft, number))) return;
+      if (remaining.some((draft) => draftProject(draft)?.number === number)) return;
       if (platform().files.existsDir(folder)) await platform().files.deleteDir(folder);
       else Logger.log(`_deleteDraft: ${folder} is not exist ...`);
     } catch (error) {

@@ -71,6 +71,13 @@ export class UserState extends ObservableState {
     this.notifyListeners();
   }
 
+  /** Signs out here, and ends the session on the server too; its answer changes nothing here. */
+  signOut(): void {
+    // The request takes the token now, before the sign-out below forgets it.
+    Octopus.request({ url: '/api/users/logout.json', method: 'POST' }).catch(() => {});
+    this.logout();
+  }
+
   logout(): void {
     this.token = '';
     this.storage.remove(TOKEN_KEY).catch(() => {});

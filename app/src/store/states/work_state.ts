@@ -68,6 +68,8 @@ export class WorkState extends ObservableState {
   draftId: number | null = null;
   /** The open project's node tree is built. */
   videoInit = false;
+  /** Why the project could not be opened (the editor then shows this, and saves nothing); else null. */
+  openError: string | null = null;
   /** Beat points, in seconds, of the audio node added last. */
   beatPoints: number[] = [];
   activeNode: MoNode | null = null;
@@ -104,6 +106,7 @@ export class WorkState extends ObservableState {
   /** Resets for a new project; the canvas size, draft id, history, tab, channel and stacks stay. */
   initValue(): void {
     this.videoInit = false;
+    this.openError = null;
     this.videoData = VideoData.initValue();
     this.beatPoints = [];
     this.activeNode = null;

@@ -46,12 +46,28 @@ export async function changeSize(state: WorkState, ratio: string | null): Promis
   state.notifyListeners();
 }
 
+/** What the editor says of a project it cannot open. */
+export const UNOPENABLE_PROJECT = '模板已损坏或素材无法下载，无法打开';
+
 /**
  * Opens a project: a draft's or a template's document (changed in place), or a new project when
- * `video_data` is null. Completes once the node tree is built; a failing step ends the opening
- * there, with `videoInit` still false.
+ * `video_data` is null. Completes once the node tree is built. A document that is not a project, or
+ * media that cannot be downloaded, end the opening with `openError` set and `videoInit` still false.
  */
 export async function initData(
+  state: WorkState,
+  args: { video_data: JsonMap | null; db_id: number | null },
+): Promise<void> {
+  try {
+    await openProject(state, args);
+  } catch (error) {
+    state.openError = UNOPENABLE_PROJECT;
+    state.notifyListeners();
+    throw error;
+  }
+}
+
+async function openProject(
   state: WorkState,
   { video_data, db_id }: { video_data: JsonMap | null; db_id: number | null },
 ): Promise<void> {

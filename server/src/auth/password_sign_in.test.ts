@@ -1,0 +1,103 @@
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SERVER_LIMITS } from '../server_limits';
+import { startTestServer, type TestServer } from '../test_server';
+
+let server: TestServer;
+afterEach(async () => {
+  vi.useRealTimers();
+  await server.close();
+});
+
+const PASSWORD = 'right-password';
+
+/** A fresh server with accounts that have a password. */
+async function withAccounts(...phones: string[]): Promise<TestServer> {
+  server = await startTestServer();
+  for (const phone of phones) {
+    await server.post('/api/authorizes/signup_code.json', { phone, auth_type: 'phone' });
+    const made = await server.post('/api/authorizes', {
+      phone,
+      auth_type: 'phone',
+      code: server.lastCode(phone),
+      password: PASSWORD,
+    });
+    expect(made.body.meta.status).toBe(200);
+  }
+  return server;
+}
+
+const logIn = (phone: string, password: string) =>
+  server.post('/api/users/login.json', { phone, auth_type: 'phone', password });
+
+describe('wrong passwords', () => {
+  it('are answered 422 a few times, then 429 with a growing wait that even the right password must sit out', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await withAccounts('13900000001');
+    for (let attempt = 0; attempt < SERVER_LIMITS.passwordFreeFailures; attempt++) {
+      const answer = await logIn('13900000001', 'wrong');
+      expect([answer.status, answer.body.meta]).toEqual([200, { status: 422, error: '手机号或密码不正确' }]);
+    }
+    await logIn('13900000001', 'wrong');
+    const waiting = await logIn('13900000001', PASSWORD);
+    expect(waiting.status).toBe(429);
+    expect(waiting.body.meta).toEqual({ status: 429, error: '密码错误次数过多，请 1 秒后再试' });
+
+    vi.setSystemTime(Date.now() + 1000);
+    expect((await logIn('13900000001', 'wrong')).body.meta.status).toBe(422);
+    expect((await logIn('13900000001', PASSWORD)).body.meta.error).toBe('密码错误次数过多，请 2 秒后再试');
+    vi.setSystemTime(Date.now() + 2000);
+    const signedIn = await logIn('13900000001', PASSWORD);
+    expect(signedIn.body.meta.status).toBe(200);
+  });
+
+  it('from one address are counted across phones, wrong or unknown', async () => {
+    await withAccounts('13900000002', '13900000003');
+    for (let attempt = 0; attempt <= SERVER_LIMITS.passwordFreeFailures; attempt++) {
+      await logIn(`1390000010${attempt}`, 'wrong');
+    }
+    expect((await logIn('13900000002', PASSWORD)).status).toBe(429);
+  });
+
+  it(
+    'never hold up other calls while twenty clients sign in with passwords',
+    { timeout: 60_000 },
+    async () => {
+      await withAccounts('13900000004');
+      const trivialMs = async () => {
+        const times: number[] = [];
+        for (let round = 0; round < 20; round++) {
+          const started = performance.now();
+          await server.get('/api/version.json');
+          times.push(performance.now() - started);
+        }
+        return times.sort((a, b) => a - b)[10];
+      };
+      /** The median time of a trivial call and the event loop's median delay meanwhile, in ms. */
+      const measured = async () => {
+        const delay = monitorEventLoopDelay({ resolution: 5 });
+        delay.enable();
+        const callMs = await trivialMs();
+        delay.disable();
+        return { callMs, delayMs: delay.percentile(50) / 1e6 };
+      };
+      const idle = await measured();
+
+      let hammering = true;
+      const client = async () => {
+        // The right password: every call hashes, none is cut short by the waits.
+        while (hammering) expect((await logIn('13900000004', PASSWORD)).body.meta.status).toBe(200);
+      };
+      const clients = Array.from({ length: 20 }, client);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const busy = await measured();
+      hammering = false;
+      await Promise.all(clients);
+
+      // One scrypt on the loop blocks it for tens of milliseconds, and twenty in a row for hundreds;
+      // off the loop both stay near their idle values. Generous: the machine is shared.
+      expect(busy.delayMs).toBeLessThan(idle.delayMs * 3 + 40);
+      expect(busy.callMs).toBeLessThan(idle.callMs * 5 + 50);
+    },
+  );
+});
