@@ -131,4 +131,76 @@ describe('exporting a project on the export page', () => {
     // The music, then the clip's own tone at amplitude 0.5 (an RMS of about 0.35).
     expect(levels.map((level) => level > 0.2)).toEqual([true, true]);
   });
+
+  it('draws a Chinese text whose font is missing in the fallback font of the page, as the preview does', async () => {
+    // A family that was never registered, as when its download failed: every glyph falls back.
+    const font = { family: '未注册的字体', size: 40, text: '点这里改文字' };
+    const chinese = {
+      number: 'export_fallback_e2e',
+      ratio: '9:16',
+      duration: 0.4,
+      backgroundColor: [0, 0, 0],
+      nodes: [
+        {
+          type: 'text',
+          text: font.text,
+          fill: '#ffffff',
+          fontSize: font.size,
+          fontFamily: font.family,
+          width: 300.0,
+          x: 30.0,
+          y: 290.0,
+          delay: 0.0,
+          duration: 0.4,
+          z_index: 1,
+        },
+      ],
+    };
+    await phone.page.reload();
+    await phone.page.waitForFunction(() => document.title === 'ready');
+    const download = phone.page.waitForEvent('download', { timeout: 60_000 });
+    await phone.page.evaluate(
+      ({ chinese, CANVAS }) => (window as unknown as PageWindow).makeVideo.open(chinese, CANVAS),
+      { chinese, CANVAS },
+    );
+    await phone.page.getByText('视频已保存到相册').waitFor({ timeout: 60_000 });
+    const name = (await download).suggestedFilename();
+
+    // White ink on every other pixel of the text's band of the export (twice the canvas), and of the
+    // same text drawn at the export's size on a canvas of the page, where the preview draws.
+    const grid = (x0: number, y0: number, x1: number, y1: number) =>
+      Array.from({ length: Math.ceil((y1 - y0) / 2) }, (_, row) =>
+        Array.from(
+          { length: Math.ceil((x1 - x0) / 2) },
+          (_, column) => [x0 + column * 2, y0 + row * 2] as [number, number],
+        ),
+      ).flat();
+    const inked = (pixels: number[][]) =>
+      pixels.filter((pixel) => pixel.every((value) => value > 160)).length;
+    const exported = await phone.page.evaluate(
+      ({ path, points }) => (window as unknown as PageWindow).makeVideo.checks.framePixels(path, 0.2, points),
+      { path: `/tmp/videos/${name}`, points: grid(0, 540, 720, 760) },
+    );
+    const onPage = await phone.page.evaluate(
+      ({ font, points }) => {
+        const canvas = document.body.appendChild(document.createElement('canvas'));
+        canvas.width = 720;
+        canvas.height = 220;
+        const context = canvas.getContext('2d')!;
+        context.fillStyle = '#000000';
+        context.fillRect(0, 0, canvas.width, canvas.height);
+        context.fillStyle = '#ffffff';
+        context.font = `${font.size * 2}px "${font.family}", sans-serif`;
+        context.fillText(font.text, 60, 140);
+        const pixels = points.map(([x, y]) => [...context.getImageData(x, y, 1, 1).data.slice(0, 3)]);
+        canvas.remove();
+        return pixels;
+      },
+      { font, points: grid(0, 0, 720, 220) },
+    );
+    const ratio = inked(exported) / inked(onPage);
+    expect(inked(onPage)).toBeGreaterThan(1000);
+    expect(ratio, `ink of the export against the page's: ${ratio}`).toBeGreaterThan(0.85);
+    expect(ratio).toBeLessThan(1.15);
+  });
 });

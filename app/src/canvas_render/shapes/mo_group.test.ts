@@ -1,4 +1,5 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { installCanvasGlobals } from '../../test_fixtures/canvas_globals';
 import { pixelAt, testCanvas } from '../../test_fixtures/canvas_pixels';
 import { installTestPlatform } from '../../test_fixtures/test_platform';
 import type { JsonMap } from '../json_values';
@@ -9,6 +10,7 @@ import './node_kinds';
 
 beforeAll(() => {
   installTestPlatform();
+  installCanvasGlobals();
 });
 
 function rect(id: string, extra: JsonMap = {}): JsonMap {
@@ -83,6 +85,38 @@ describe('group', () => {
     expect(drawn(node, 2.5, [30, 20])).toEqual(none);
     expect(drawn(node, 3.5, [30, 20])).toEqual(red);
     expect(drawn(node, 3.5, [10, 20])).toEqual(none);
+  });
+
+  it("carries each member to the renderer with its animated values at the group's time, its mask's and its own members' too", async () => {
+    const cubic = { type: 'cubic', value: '0,0,1,1' };
+    const moving = (to: number[]) => ({
+      ks: { position: { '0.0': { v: [0, 0], cubic }, '1.0': { v: to, cubic } } },
+    });
+    const mask = { type: 'mask', d: 'M0 0H40V20H0Z', width: 40, height: 20, animation: moving([30, 0]) };
+    const node = group(
+      [
+        rect('moving', { x: 10.0, delay: 0.5, animation: moving([100, 50]), mask }),
+        {
+          type: 'group',
+          id: 'inner',
+          delay: 1.0,
+          duration: 5.0,
+          nodes: [rect('deep', { animation: moving([40, 0]) })],
+        },
+      ],
+      { delay: 2.0 },
+    );
+    // The member's own clock starts 2.5 s into the project; its mask and the inner group's members
+    // run on their holder's clock.
+    const [member, inner] = node.getJsonAt(3.0).nodes as JsonMap[];
+    expect([member.x, member.y]).toEqual([60, 25]);
+    expect((member.mask as JsonMap).x).toBeCloseTo(15, 6);
+    expect((inner.nodes as JsonMap[])[0].x).toBe(0);
+    expect(((node.getJsonAt(3.5).nodes as JsonMap[])[1].nodes as JsonMap[])[0].x).toBe(20);
+    // The document keeps the base values.
+    expect((node.toJson().nodes as JsonMap[])[0].x).toBe(10);
+    const masks = node.nodes.map((child) => child.mask).filter((child) => child !== null);
+    await vi.waitFor(() => expect(masks.every((child) => child.ready)).toBe(true));
   });
 
   it('is ready and draws nothing with no children', () => {

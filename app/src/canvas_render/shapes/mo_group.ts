@@ -38,6 +38,17 @@ export class MoGroup extends MoShape {
     return { ...super.toJson(), nodes: this.nodes.map((node) => node.toJson()), options: this.options };
   }
 
+  /**
+   * The group's frame JSON, with every member at the group's own time as the group's drawing takes
+   * it: the renderer draws the members from these maps, so their animations and masks move there too.
+   */
+  override getJsonAt(t: number): FrameJson {
+    const frame = super.getJsonAt(t);
+    const localTime = t - this.delay;
+    frame.nodes = this.nodes.map((child) => child.getJsonAt(localTime));
+    return frame;
+  }
+
   /** Children whose span, both ends included, holds the group's own time, each at that time. */
   render(canvas: Ctx2D, json: FrameJson, time: number): void {
     this.renderChildren(canvas, json, time, () => true);

@@ -16,6 +16,9 @@ function decodeBitmap(bytes: Uint8Array): Promise<ImageBitmap> {
 function newCanvas(width: number, height: number): HTMLCanvasElement | OffscreenCanvas {
   if (typeof document === 'undefined') return new OffscreenCanvas(width, height);
   const canvas = document.createElement('canvas');
+  // Outside the page a canvas has no language, so a glyph that the text's font lacks falls back to
+  // another font than on the page's own canvases: a Chinese text could come out in another style.
+  canvas.lang = document.documentElement.lang;
   canvas.width = width;
   canvas.height = height;
   return canvas;

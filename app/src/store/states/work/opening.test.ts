@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MethodChannel, platform, type MethodCall } from '@framewell/platform';
 import type { JsonMap } from '../../../canvas_render/json_values';
+import type { MoGroup } from '../../../canvas_render/shapes/mo_group';
 import { MoText } from '../../../canvas_render/shapes/mo_text';
 import { installCanvasGlobals } from '../../../test_fixtures/canvas_globals';
 import { constantAnimation } from '../../../test_fixtures/constant_animation';
@@ -239,6 +240,13 @@ describe('initData', () => {
           filter: { type: 'effect', lut_image_url: url('lut.png') },
         }),
         placed('image', 20.0, { id: 'local', url: '', file_path: kept }),
+        rect({
+          type: 'group',
+          id: 'group',
+          original_width: 100.0,
+          original_height: 50.0,
+          nodes: [placed('image', 20.0, { id: 'member', url: url('photo.png') })],
+        }),
         {
           type: 'effect',
           id: 'glow',
@@ -252,11 +260,12 @@ describe('initData', () => {
     await initData(state, { video_data: template, db_id: null });
 
     expect(template.size).toEqual({ w: 216, h: 384 });
-    const [half, remote, local, glow] = state.videoData.nodes;
+    const [half, remote, local, group, glow] = state.videoData.nodes;
     // Half the template's width: the box, centred on the canvas there, is centred here too.
     expect(half).toMatchObject({ width: 50, height: 25, x: 58, y: 167 });
     expect(await platform().files.readBytes(remote.file_path!)).toEqual(picture);
     expect(local.file_path).toBe(kept);
+    expect(await platform().files.readBytes((group as MoGroup).nodes[0].file_path!)).toEqual(picture);
     const nodes = template.nodes as JsonMap[];
     const lut = (nodes[1].filter as JsonMap).lut_file_path as string;
     expect(await platform().files.readBytes(lut)).toEqual(picture);
@@ -266,8 +275,8 @@ describe('initData', () => {
         arguments: { asset_type: 'lut', file_path: lut, textureId: 3 },
       }),
     );
-    expect(await platform().files.readText(nodes[3].fsh_path as string)).toBe('bytes of /media/glow.fsh');
-    expect(await platform().files.readText(nodes[3].vsh_path as string)).toBe('bytes of /media/glow.vsh');
+    expect(await platform().files.readText(nodes[4].fsh_path as string)).toBe('bytes of /media/glow.fsh');
+    expect(await platform().files.readText(nodes[4].vsh_path as string)).toBe('bytes of /media/glow.vsh');
     expect(glow.type).toBe('effect');
     expect(state.videoInit).toBe(true);
   });

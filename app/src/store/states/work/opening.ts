@@ -151,8 +151,14 @@ export function changeBackgroundColor(state: WorkState, color: Color): void {
   state.notifyListeners();
 }
 
-/** Downloads what a node map names into the app's folders and points the map at the local copies. */
+/**
+ * Downloads what a node map names into the app's folders and points the map at the local copies; a
+ * group's members too, whose media the renderer draws from the same local copies.
+ */
 async function localiseMedia(state: WorkState, node: JsonMap): Promise<void> {
+  if (node.type === 'group' && Array.isArray(node.nodes)) {
+    for (const member of node.nodes) if (isJsonMap(member)) await localiseMedia(state, member);
+  }
   if (typeof node.url === 'string' && node.url !== '') node.file_path = await MoNode.cacheToLocal(node);
   if (node.type === 'effect') {
     const paths = await MoNode.cacheToLocal(node);
