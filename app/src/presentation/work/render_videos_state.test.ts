@@ -227,7 +227,7 @@ describe('the render worker job loop', () => {
 });
 
 describe('the preparation of a job', () => {
-  it('fetches the media of the top-level nodes onto their maps and registers their LUT pictures', async () => {
+  it('fetches the media of the nodes, group members too, onto their maps and registers their LUT pictures', async () => {
     const cached = vi
       .spyOn(MoNode, 'cacheToLocal')
       .mockImplementation((map) =>
@@ -252,8 +252,8 @@ describe('the preparation of a job', () => {
     expect([effect.vsh_path, effect.fsh_path]).toEqual(['/cache/a.vsh', '/cache/a.fsh']);
     expect(video.file_path).toBe('/cache/clip.mp4');
     expect((video.filter as JsonMap).lut_file_path).toBe('/cache/lut.png');
-    expect((group.nodes as JsonMap[])[0].file_path).toBeUndefined();
-    expect(cached.mock.calls.map(([map]) => map.url ?? map.type)).toEqual(['effect', 'clip.mp4']);
+    expect((group.nodes as JsonMap[])[0].file_path).toBe('/cache/inner.mp4');
+    expect(cached.mock.calls.map(([map]) => map.url ?? map.type)).toEqual(['effect', 'clip.mp4', 'inner.mp4']);
     expect(calls).toEqual([
       { method: 'initAsset', arguments: { file_path: '/cache/lut.png', asset_type: 'lut', textureId: null } },
     ]);

@@ -1,8 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
 import { platform } from '@framewell/platform';
-import { isJsonMap, readText, type JsonMap } from '../../canvas_render/json_values';
-import { MoNode, SHADER_PATHS_SEPARATOR } from '../../canvas_render/mo_node';
-import { MyDownload } from '../../canvas_render/my_download';
+import { isJsonMap, type JsonMap } from '../../canvas_render/json_values';
+import { localiseNodeMedia } from '../../canvas_render/node_media';
 import { VideoData } from '../../models/video_data';
 import { ContextService } from '../../services/context_service';
 import { getIt } from '../../services/service_locator';
@@ -106,22 +105,7 @@ export class RenderVideosState extends ExportFrameLoop {
     const nodes = Array.isArray(project.nodes) ? project.nodes : [];
     for (const map of nodes) {
       if (!isJsonMap(map)) continue;
-      if (readText(map, 'url')) map.file_path = await MoNode.cacheToLocal(map);
-      if (map.type === 'effect') {
-        const shaders = await MoNode.cacheToLocal(map);
-        if (shaders !== null) {
-          const [vertex, fragment] = shaders.split(SHADER_PATHS_SEPARATOR);
-          map.vsh_path = vertex;
-          map.fsh_path = fragment;
-        }
-      }
-      const filter = map.filter;
-      const lutUrl = isJsonMap(filter) ? readText(filter, 'lut_image_url') : null;
-      if (isJsonMap(filter) && lutUrl) {
-        const path = await MyDownload.cacheAppAssetFile(lutUrl);
-        await this.textureRender.initAsset({ file_path: path, asset_type: 'lut' });
-        filter.lut_file_path = path;
-      }
+      await localiseNodeMedia(map, (asset) => this.textureRender.initAsset(asset));
       if (this.closed) return;
     }
     await this.fonts.initLoadFonts(project);

@@ -1,8 +1,7 @@
-import { MoNode, SHADER_PATHS_SEPARATOR } from '../../../canvas_render/mo_node';
+import { localiseNodeMedia } from '../../../canvas_render/node_media';
 import { RenderHelper } from '../../../canvas_render/render_helper';
 import { isUnplacedNodeMap, moveCentre, type CanvasSize } from '../../../canvas_render/template_layout';
 import type { Color } from '../../../canvas_render/color_helpers';
-import { MyDownload } from '../../../canvas_render/my_download';
 import { isJsonMap, type JsonMap } from '../../../canvas_render/json_values';
 import { VideoData } from '../../../models/video_data';
 import { Adapt } from '../../../utils/adapt';
@@ -125,7 +124,9 @@ async function openProject(
       return RenderHelper.convert_size(node, source, target);
     });
     document.size = { ...target };
-    for (const node of document.nodes as JsonMap[]) await localiseMedia(state, node);
+    for (const node of document.nodes as JsonMap[]) {
+      await localiseNodeMedia(node, (asset) => state.textureController.initAsset(asset));
+    }
   } else {
     document = state.videoData.toJson();
   }
@@ -149,32 +150,6 @@ export function changeBackgroundColor(state: WorkState, color: Color): void {
   state.videoData.backgroundColor = [(color >>> 16) & 0xff, (color >>> 8) & 0xff, color & 0xff];
   void state.saveVideoData({ operate: 'update_background', mark: '' });
   state.notifyListeners();
-}
-
-/**
- * Downloads what a node map names into the app's folders and points the map at the local copies; a
- * group's members too, whose media the renderer draws from the same local copies.
- */
-async function localiseMedia(state: WorkState, node: JsonMap): Promise<void> {
-  if (node.type === 'group' && Array.isArray(node.nodes)) {
-    for (const member of node.nodes) if (isJsonMap(member)) await localiseMedia(state, member);
-  }
-  if (typeof node.url === 'string' && node.url !== '') node.file_path = await MoNode.cacheToLocal(node);
-  if (node.type === 'effect') {
-    const paths = await MoNode.cacheToLocal(node);
-    if (paths !== null) {
-      const [vertex, fragment] = paths.split(SHADER_PATHS_SEPARATOR);
-      node.vsh_path = vertex;
-      node.fsh_path = fragment;
-    }
-  }
-  const filter = node.filter;
-  if (isJsonMap(filter) && typeof filter.lut_image_url === 'string') {
-    const lut = await MyDownload.cacheAppAssetFile(filter.lut_image_url);
-    await state.textureController.initAsset({ asset_type: 'lut', file_path: lut });
-    filter.lut_file_path = lut;
-    node.filter = filter;
-  }
 }
 
 function ratioOf(document: JsonMap): string | null {
