@@ -253,7 +253,11 @@ describe('the preparation of a job', () => {
     expect(video.file_path).toBe('/cache/clip.mp4');
     expect((video.filter as JsonMap).lut_file_path).toBe('/cache/lut.png');
     expect((group.nodes as JsonMap[])[0].file_path).toBe('/cache/inner.mp4');
-    expect(cached.mock.calls.map(([map]) => map.url ?? map.type)).toEqual(['effect', 'clip.mp4', 'inner.mp4']);
+    expect(cached.mock.calls.map(([map]) => map.url ?? map.type)).toEqual([
+      'effect',
+      'clip.mp4',
+      'inner.mp4',
+    ]);
     expect(calls).toEqual([
       { method: 'initAsset', arguments: { file_path: '/cache/lut.png', asset_type: 'lut', textureId: null } },
     ]);
