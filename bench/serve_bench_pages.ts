@@ -5,7 +5,7 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from '@framewell/server';
 import { buildPages } from '../app/e2e/build_pages';
 import { benchMediaDir, makeBenchMedia } from './bench_media';
-import { findChromium, MISSING_CHROMIUM } from '../app/e2e/chromium';
+import { chromiumLaunchOptions, findChromium, MISSING_CHROMIUM } from '../app/e2e/chromium';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const pagesDir = path.join(benchDir, 'pages');
@@ -29,17 +29,7 @@ export async function openBenchBrowser(): Promise<BenchBrowser> {
   makeBenchMedia();
   fs.cpSync(benchMediaDir, path.join(pagesDir, 'dist', 'bench_media'), { recursive: true });
   const server: RunningServer = await startServer({ port: 0, staticRoot: path.join(pagesDir, 'dist') });
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  const browser = await chromium.launch(chromiumLaunchOptions(executablePath));
   return {
     open: async (name) => {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });

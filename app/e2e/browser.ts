@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { findChromium, MISSING_CHROMIUM } from './chromium';
+import { chromiumLaunchOptions, findChromium, MISSING_CHROMIUM } from './chromium';
 
 export interface PhoneSession {
   context: BrowserContext;
@@ -12,8 +12,6 @@ export interface PhoneSession {
   open(pathname: string): Promise<void>;
   close(): Promise<void>;
 }
-
-const isRoot = process.getuid?.() === 0;
 
 /** User agents of phones, for tests of what the app does on one system. */
 export const PHONE_USER_AGENTS = {
@@ -31,17 +29,7 @@ export async function openPhone({ userAgent }: { userAgent?: string } = {}): Pro
   if (!executablePath) throw new Error(MISSING_CHROMIUM);
   const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'framewell-chromium-'));
   const context = await chromium.launchPersistentContext(userDataDir, {
-    executablePath,
-    headless: true,
-    chromiumSandbox: !isRoot,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    ...chromiumLaunchOptions(executablePath),
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,

@@ -16,3 +16,24 @@ export function findChromium(): string | null {
 
 export const MISSING_CHROMIUM =
   'Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.';
+
+/**
+ * How every headless Chromium of the tests, the bench and the seed scripts starts: no GPU and none of
+ * the background connections this machine's closed network refuses; the sandbox only when not root,
+ * where Chromium will not start with it.
+ */
+export function chromiumLaunchOptions(executablePath: string) {
+  return {
+    executablePath,
+    headless: true,
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  };
+}

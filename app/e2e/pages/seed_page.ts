@@ -76,7 +76,12 @@ async function composeFrame(
     () => 'the frame',
   );
   await new Promise((done) => setTimeout(done, 100));
-  return points.map(([x, y]) => pixel(textureId, x, y));
+  // As the preview shows it: the app-drawn texts, paths and SVGs over the renderer's texture.
+  return points.map(([x, y]) => {
+    const [r, g, b, a] = appDrawn.getImageData(x, y, 1, 1).data;
+    const alpha = a / 255;
+    return pixel(textureId, x, y).map((under, c) => Math.round([r, g, b][c] * alpha + under * (1 - alpha)));
+  });
 }
 
 Object.assign(window, { seed: { composeFrame, writeFile: writeBase64File, framePixels } });

@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startServer } from '@framewell/server';
-import { findChromium, MISSING_CHROMIUM } from '../../../app/e2e/chromium';
+import { chromiumLaunchOptions, findChromium, MISSING_CHROMIUM } from '../../../app/e2e/chromium';
 import { MP4_OUTPUT, ffmpeg } from './ffmpeg';
 import { coverFile, previewFile } from './previews';
 
@@ -87,15 +87,7 @@ async function main(): Promise<void> {
     log: () => {},
   });
   const context = await chromium.launchPersistentContext(path.join(scratch, 'profile'), {
-    executablePath,
-    headless: true,
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
+    ...chromiumLaunchOptions(executablePath),
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
