@@ -6,7 +6,8 @@ import type { ExportFigures } from './pages/export_page';
 import { openBenchBrowser } from './serve_bench_pages';
 import { startupScriptBytes } from './startup_size';
 
-// `npm run bench` runs every part; `npm run bench -- export` only the export the user runs.
+// `npm run bench` runs every part; `npm run bench -- export` only the export the user runs (with the
+// preview of its template), `npm run bench -- preview` only that preview.
 const only = process.argv[2] ?? 'all';
 
 interface LayerFigures {
@@ -68,10 +69,44 @@ type ExportWindow = Window & {
   measurePreview(w: number, h: number, frames: number): Promise<{ meanMs: number; p95Ms: number }>;
 };
 
-/** The export page's own run over the benchmark template, against the browser's encoder alone and ffmpeg. */
-async function benchExport(open: (name: string) => Promise<Page>, browserCdp: CDPSession): Promise<void> {
+/** The editor's preview of the benchmark template at the editor's size and at 720p, three runs each. */
+async function benchPreview(page: Page): Promise<void> {
+  console.log(
+    `Preview of the benchmark template (ms per frame; 40 ms is one preview tick; load ${os.loadavg()[0].toFixed(1)})`,
+  );
+  for (const [w, h] of [
+    [360, 640],
+    [720, 1280],
+  ]) {
+    const runs: { meanMs: number; p95Ms: number }[] = [];
+    for (let run = 0; run < 3; run++) {
+      runs.push(
+        await page.evaluate(([w, h]) => (window as unknown as ExportWindow).measurePreview(w, h, 100), [
+          w,
+          h,
+        ] as const),
+      );
+    }
+    const each = runs
+      .map((figures) => `${figures.meanMs.toFixed(1)} / ${figures.p95Ms.toFixed(1)}`)
+      .join(', ');
+    console.log(
+      `  ${w}x${h}: mean ${fixed(median(runs.map((figures) => figures.meanMs)))}` +
+        `   p95 ${fixed(median(runs.map((figures) => figures.p95Ms)))}   (runs: ${each})`,
+    );
+  }
+}
+
+/** The export benchmark's page, once its media are in place. */
+async function openExportPage(open: (name: string) => Promise<Page>): Promise<Page> {
   const page = await open('export.html');
   await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 120_000 });
+  return page;
+}
+
+/** The export page's own run over the benchmark template, against the browser's encoder alone and ffmpeg. */
+async function benchExport(open: (name: string) => Promise<Page>, browserCdp: CDPSession): Promise<void> {
+  const page = await openExportPage(open);
   console.log(
     `Export of the benchmark template through the app's export loop (load ${os
       .loadavg()
@@ -107,17 +142,7 @@ async function benchExport(open: (name: string) => Promise<Page>, browserCdp: CD
       `   app/encoder ${(encoderMedian / appMedian).toFixed(2)}   after the last frame ${(median(runs.map((run) => run.finish)) / 1000).toFixed(2)} s`,
   );
 
-  console.log('Preview of the benchmark template (ms per frame; 40 ms is one preview tick)');
-  for (const [w, h] of [
-    [360, 640],
-    [720, 1280],
-  ]) {
-    const figures = await page.evaluate(
-      ([w, h]) => (window as unknown as ExportWindow).measurePreview(w, h, 100),
-      [w, h] as const,
-    );
-    console.log(`  ${w}x${h}: mean ${fixed(figures.meanMs)}   p95 ${fixed(figures.p95Ms)}`);
-  }
+  await benchPreview(page);
 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -158,6 +183,8 @@ const browser = await openBenchBrowser();
 try {
   if (only === 'export') {
     await benchExport((name) => browser.open(name), await browser.cdp());
+  } else if (only === 'preview') {
+    await benchPreview(await openExportPage((name) => browser.open(name)));
   } else {
     const layers = await browser.open('layers.html');
     console.log('10 full-screen layers per frame (ms per frame; 40 ms is one preview tick)');

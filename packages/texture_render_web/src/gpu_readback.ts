@@ -72,9 +72,23 @@ export class GpuReadback {
 function passed(gl: WebGL2RenderingContext, fence: WebGLSync | null): Promise<void> {
   return new Promise((resolve) => {
     const poll = () => {
-      if (fence && gl.clientWaitSync(fence, 0, 0) === gl.TIMEOUT_EXPIRED) setTimeout(poll, 0);
+      if (fence && gl.clientWaitSync(fence, 0, 0) === gl.TIMEOUT_EXPIRED) nextTask(poll);
       else resolve();
     };
     poll();
   });
+}
+
+const polls = new MessageChannel();
+const waitingPolls: (() => void)[] = [];
+polls.port1.onmessage = () => waitingPolls.shift()?.();
+
+/**
+ * Runs `poll` in a task of its own, as soon as the tasks already queued have run. A chain of
+ * zero-delay timers is held back to 4 ms a step after its first few, which a frame's fence poll
+ * would wait on nearly every frame; a posted message is not held back.
+ */
+function nextTask(poll: () => void): void {
+  waitingPolls.push(poll);
+  polls.port2.postMessage(null);
 }
