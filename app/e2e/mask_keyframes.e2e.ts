@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { solidPng } from '../src/test_fixtures/picture_files';
+import { solidPng } from '../src/testing/picture_files';
 import { openPhone, type PhoneSession } from './browser';
 import type { MakeVideoWindow } from './pages/make_video_page';
 import { writeFiles, type SeedPage } from './seed_documents';

@@ -9,7 +9,7 @@ import { AppService } from './services/app_service';
 import { ContextService } from './services/context_service';
 import { getIt } from './services/service_locator';
 import { UserModel } from './models/user_model';
-import { installTestPlatform } from './test_fixtures/test_platform';
+import { installTestPlatform } from './testing/test_platform';
 import { AppKeys } from './utils/app_keys';
 import { TabbarAppState } from './tabbar_app';
 

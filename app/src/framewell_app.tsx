@@ -27,11 +27,11 @@ import { TabbarApp } from './tabbar_app';
 import { AppKeys } from './utils/app_keys';
 import { AppTheme } from './utils/app_theme';
 import { AppEnv } from './utils/app_env';
-import { colorToCss } from './canvas_render/color_helpers';
+import { colorToCss } from './utils/color_helpers';
 
 /** The editor, and the export behind it, load when the editor first opens, not with the app. */
 const WorkPage = lazy(() =>
-  import('./presentation/work/work_page').then(({ WorkPage }) => ({ default: WorkPage })),
+  import('./presentation/work/page/work_page').then(({ WorkPage }) => ({ default: WorkPage })),
 );
 
 const locale: Locale = { languageCode: 'zh' };

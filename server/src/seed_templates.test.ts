@@ -1,16 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MethodChannel, type MethodCall } from '@framewell/platform';
 import { GlobalData } from '../../app/src/utils/global_data';
-import type { JsonMap } from '../../app/src/canvas_render/json_values';
+import type { JsonMap } from '../../app/src/utils/json_values';
 import { MoNode } from '../../app/src/canvas_render/mo_node';
 import { MoShape } from '../../app/src/canvas_render/mo_shape';
 import { MyDownload } from '../../app/src/canvas_render/my_download';
 import { RenderHelper } from '../../app/src/canvas_render/render_helper';
 import { MoGroup } from '../../app/src/canvas_render/shapes/mo_group';
 import { VideoData } from '../../app/src/models/video_data';
-import { installCanvasGlobals } from '../../app/src/test_fixtures/canvas_globals';
-import { testCanvas } from '../../app/src/test_fixtures/canvas_pixels';
-import { installTestPlatform } from '../../app/src/test_fixtures/test_platform';
+import { installCanvasGlobals } from '../../app/src/testing/canvas_globals';
+import { testCanvas } from '../../app/src/testing/canvas_pixels';
+import { installTestPlatform } from '../../app/src/testing/test_platform';
 import { startTestServer, type TestServer } from './test_server';
 
 // Node has no document for the Lottie player; the composition is still read from the seed file.

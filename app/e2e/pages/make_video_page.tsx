@@ -4,7 +4,7 @@ import { createWebPlatform, installPlatform } from '@framewell/platform';
 import { installWebRenderer } from '@framewell/texture_render_web';
 import type { CanvasSize } from '../../src/canvas_render/template_layout';
 import { VideoData } from '../../src/models/video_data';
-import { MakeVideo } from '../../src/presentation/work/make_video';
+import { MakeVideo } from '../../src/presentation/work/export/make_video';
 import { Navigator } from '../../src/routes/navigator';
 import { NavigatorView } from '../../src/routes/navigator_view';
 import { antdOverlay } from '../../src/services/antd_overlay';

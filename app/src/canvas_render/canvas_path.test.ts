@@ -1,8 +1,8 @@
 import { Path2D } from '@napi-rs/canvas';
 import { describe, expect, it, vi } from 'vitest';
-import { pixelAt, testCanvas } from '../test_fixtures/canvas_pixels';
+import { pixelAt, testCanvas } from '../testing/canvas_pixels';
 import { CanvasPath } from './canvas_path';
-import type { JsonMap } from './json_values';
+import type { JsonMap } from '../utils/json_values';
 
 describe('CanvasPath.toPathData', () => {
   it.each<[string, JsonMap, string]>([

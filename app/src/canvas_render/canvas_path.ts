@@ -1,7 +1,7 @@
 import { DrawablePath } from './canvas_path_model';
 import { parseSvgPathData, type PathReceiver } from './canvas_path_parser';
-import type { JsonMap } from './json_values';
-import { parseDecimal, realText } from './numbers';
+import type { JsonMap } from '../utils/json_values';
+import { parseDecimal, realText } from '../utils/numbers';
 
 /** Hands every parsed segment to one drawable path, unchanged. */
 export class PathModifier implements PathReceiver {

@@ -1,7 +1,7 @@
 import { Path2D } from '@napi-rs/canvas';
 import { mat4 } from 'gl-matrix';
 import { describe, expect, it } from 'vitest';
-import { pixelAt, testCanvas } from '../test_fixtures/canvas_pixels';
+import { pixelAt, testCanvas } from '../testing/canvas_pixels';
 import { DrawablePath } from './canvas_path_model';
 import { parseSvgPathData } from './canvas_path_parser';
 

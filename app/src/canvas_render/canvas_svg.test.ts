@@ -1,10 +1,10 @@
 import { Path2D } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import { pixelAt, testCanvas } from '../test_fixtures/canvas_pixels';
+import { pixelAt, testCanvas } from '../testing/canvas_pixels';
 import { CanvasPath } from './canvas_path';
 import { DrawablePath } from './canvas_path_model';
 import { CanvasSvg, type SvgGivenStyles } from './canvas_svg';
-import type { JsonMap } from './json_values';
+import type { JsonMap } from '../utils/json_values';
 
 const red = [255, 0, 0, 255];
 const green = [0, 255, 0, 255];

@@ -1,9 +1,9 @@
 import { CanvasPath } from './canvas_path';
 import { DrawablePath, type Path2DCtor } from './canvas_path_model';
-import { colorToCss, hexToColorOpacity, type Color } from './color_helpers';
+import { colorToCss, hexToColorOpacity, type Color } from '../utils/color_helpers';
 import type { Ctx2D } from './ctx2d';
-import { isJsonMap, readList, readText, type JsonMap } from './json_values';
-import { parseDecimal } from './numbers';
+import { isJsonMap, readList, readText, type JsonMap } from '../utils/json_values';
+import { parseDecimal } from '../utils/numbers';
 
 /** The paint values an element passes down to its children. */
 export interface SvgStyles {

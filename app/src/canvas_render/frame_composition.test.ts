@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MethodChannel, type MethodCall } from '@framewell/platform';
 import { VideoData } from '../models/video_data';
-import { PaintedProbeShape } from '../test_fixtures/painted_probe_shape';
-import { pixelAt, testCanvas } from '../test_fixtures/canvas_pixels';
-import { solidPng } from '../test_fixtures/picture_files';
-import { installTestPlatform } from '../test_fixtures/test_platform';
-import type { JsonMap } from './json_values';
+import { PaintedProbeShape } from '../testing/painted_probe_shape';
+import { pixelAt, testCanvas } from '../testing/canvas_pixels';
+import { solidPng } from '../testing/picture_files';
+import { installTestPlatform } from '../testing/test_platform';
+import type { JsonMap } from '../utils/json_values';
 import { MoNode } from './mo_node';
 import type { MoShape } from './mo_shape';
 import { RenderHelper } from './render_helper';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { pixelAt, testCanvas } from '../test_fixtures/canvas_pixels';
-import { ProbeShape } from '../test_fixtures/probe_shape';
-import type { JsonMap } from './json_values';
+import { pixelAt, testCanvas } from '../testing/canvas_pixels';
+import { ProbeShape } from '../testing/probe_shape';
+import type { JsonMap } from '../utils/json_values';
 
 function node(fields: JsonMap): ProbeShape {
   return new ProbeShape({ type: 'rect', x: 0.0, y: 0.0, width: 200.0, height: 100.0, ...fields });

@@ -1,6 +1,6 @@
-import { readReal, readRealOrNull, readText } from './json_values';
+import { readReal, readRealOrNull, readText } from '../utils/json_values';
 import type { FrameJson } from './mo_shape';
-import { rotatePoint } from './numbers';
+import { rotatePoint } from '../utils/numbers';
 
 /** A touch point in canvas coordinates. */
 export interface Offset {

@@ -1,6 +1,6 @@
-import { isJsonMap, readMap, readRealOrNull, type JsonMap } from './json_values';
+import { isJsonMap, readMap, readRealOrNull, type JsonMap } from '../utils/json_values';
 import { loopRepeat, MoCubic, type EasingMap } from './mo_cubic';
-import { parseDecimal, realText } from './numbers';
+import { parseDecimal, realText } from '../utils/numbers';
 
 /** The channel's values at the keyframe's time, and the easing of the segment that starts there. */
 export interface Keyframe {

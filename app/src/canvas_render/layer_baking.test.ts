@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { joinPath, platform } from '@framewell/platform';
-import { setupTestAppContext } from '../services/test_app_context';
-import { pixelAt, testCanvas } from '../test_fixtures/canvas_pixels';
-import { ProbeShape } from '../test_fixtures/probe_shape';
-import { jsonAnswer, startTestServer, type TestServer } from '../utils/octopus_test_server';
+import { setupTestAppContext } from '../testing/test_app_context';
+import { pixelAt, testCanvas } from '../testing/canvas_pixels';
+import { ProbeShape } from '../testing/probe_shape';
+import { jsonAnswer, startTestServer, type TestServer } from '../testing/octopus_test_server';
 import type { AffineMatrix, Ctx2D } from './ctx2d';
-import type { JsonMap } from './json_values';
+import type { JsonMap } from '../utils/json_values';
 import { MoShape } from './mo_shape';
 
 /** A drawn kind with a text, which paints the left half of its box red and records each drawing's scale. */

@@ -1,6 +1,6 @@
 import { isInside, joinPath, platform } from '@framewell/platform';
 import { Helper } from '../utils/helper';
-import type { JsonMap } from './json_values';
+import type { JsonMap } from '../utils/json_values';
 import type { MoNode } from './mo_node';
 
 /** The kinds the app draws itself, and so the only ones that can be baked. */

@@ -1,5 +1,5 @@
-import { isJsonMap, readText, type JsonMap } from './json_values';
-import { parseDecimal } from './numbers';
+import { isJsonMap, readText, type JsonMap } from '../utils/json_values';
+import { parseDecimal } from '../utils/numbers';
 
 /** A keyframe's easing map: the curve's name and, for "cubic", its four control values as "x1,y1,x2,y2". */
 export interface EasingMap {

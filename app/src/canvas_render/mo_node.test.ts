@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Platform } from '@framewell/platform';
-import { testCanvas } from '../test_fixtures/canvas_pixels';
-import { ProbeShape } from '../test_fixtures/probe_shape';
-import { installTestPlatform } from '../test_fixtures/test_platform';
-import type { JsonMap } from './json_values';
+import { testCanvas } from '../testing/canvas_pixels';
+import { ProbeShape } from '../testing/probe_shape';
+import { installTestPlatform } from '../testing/test_platform';
+import type { JsonMap } from '../utils/json_values';
 import { MoNode, round } from './mo_node';
 import { MoAudio } from './shapes/mo_audio';
 import { MoEffect } from './shapes/mo_effect';

@@ -1,11 +1,11 @@
 import { platform } from '@framewell/platform';
 import { secureRandomId } from '../utils/random_id';
 import type { Ctx2D } from './ctx2d';
-import { readInt, readMap, readReal, readRealOrNull, readText, type JsonMap } from './json_values';
+import { readInt, readMap, readReal, readRealOrNull, readText, type JsonMap } from '../utils/json_values';
 import { readKeyframeMap, type KeyframeMap } from './keyframe_map';
 import { bakeLayer } from './layer_baking';
 import { appLocalPath, existingAppPath } from './local_path';
-import { roundTo } from './numbers';
+import { roundTo } from '../utils/numbers';
 import type { MoEffect } from './shapes/mo_effect';
 import type { MoTransition } from './shapes/mo_transition';
 

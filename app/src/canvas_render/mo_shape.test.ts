@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { testCanvas } from '../test_fixtures/canvas_pixels';
-import { ProbeShape } from '../test_fixtures/probe_shape';
-import type { JsonMap } from './json_values';
+import { testCanvas } from '../testing/canvas_pixels';
+import { ProbeShape } from '../testing/probe_shape';
+import type { JsonMap } from '../utils/json_values';
 
 const straight = { type: 'cubic', value: '0,0,1,1' };
 

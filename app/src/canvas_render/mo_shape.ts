@@ -16,10 +16,10 @@ import {
   type HitRect,
   type Offset,
 } from './hit_testing';
-import { readReal, readRealOrNull, readText, type JsonMap } from './json_values';
+import { readReal, readRealOrNull, readText, type JsonMap } from '../utils/json_values';
 import { animateKeyframeMap, frameKeyTargets, keyframeMapLength, type FrameValues } from './keyframe_map';
 import { MoNode } from './mo_node';
-import { parseLenientFloat, rotatePoint } from './numbers';
+import { parseLenientFloat, rotatePoint } from '../utils/numbers';
 import { drawSelectionFrame, rotateAboutAnchor } from './selection_handles';
 
 /** A node's JSON at a time with its animated values applied, plus `diff_time` and the raw animated values. */

@@ -12,7 +12,7 @@ import { testRoot } from '@framewell/platform/testing';
 import { startServer, type RunningServer } from '@framewell/server';
 import { Helper } from '../utils/helper';
 import { apiClient } from '../utils/octopus';
-import { startTestServer, type TestServer } from '../utils/octopus_test_server';
+import { startTestServer, type TestServer } from '../testing/octopus_test_server';
 import { MoNode } from './mo_node';
 import { cachedFileName, MyDownload } from './my_download';
 

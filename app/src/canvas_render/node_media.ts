@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from './json_values';
+import { isJsonMap, type JsonMap } from '../utils/json_values';
 import { MoNode, SHADER_PATHS_SEPARATOR } from './mo_node';
 import { MyDownload } from './my_download';
 

@@ -1,6 +1,6 @@
 import { CanvasPath } from './canvas_path';
 import type { Ctx2D } from './ctx2d';
-import { readReal } from './json_values';
+import { readReal } from '../utils/json_values';
 import type { FrameJson } from './mo_shape';
 
 /** Farther than any canvas reaches: a source drawn this far away shows only through its shadow. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from './json_values';
+import type { JsonMap } from '../utils/json_values';
 import { MoNode } from './mo_node';
 import { RenderHelper } from './render_helper';
 import './shapes/node_kinds';

@@ -1,4 +1,4 @@
-import { colorToString, hexToColor, hexToColorOpacity, hexToRGB } from './color_helpers';
+import { colorToString, hexToColor, hexToColorOpacity, hexToRGB } from '../utils/color_helpers';
 import {
   calcRender,
   getActiveAssets,
@@ -8,7 +8,7 @@ import {
   processTransition,
   renderActiveNode,
 } from './frame_composition';
-import { parseLenientFloat, rotatePoint, roundTo } from './numbers';
+import { parseLenientFloat, rotatePoint, roundTo } from '../utils/numbers';
 import { convert_size, convertToJson, scaleKsTo } from './template_layout';
 
 /**

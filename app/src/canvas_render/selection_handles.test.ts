@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Picture } from '@framewell/platform';
 import { GlobalData } from '../utils/global_data';
-import { pixelAt, testCanvas } from '../test_fixtures/canvas_pixels';
-import { ProbeShape } from '../test_fixtures/probe_shape';
-import { installTestPlatform } from '../test_fixtures/test_platform';
-import type { JsonMap } from './json_values';
+import { pixelAt, testCanvas } from '../testing/canvas_pixels';
+import { ProbeShape } from '../testing/probe_shape';
+import { installTestPlatform } from '../testing/test_platform';
+import type { JsonMap } from '../utils/json_values';
 import { MoShape } from './mo_shape';
 
 const iconFile = new URL('../../public/assets/icons/c_resize.png', import.meta.url);

@@ -1,4 +1,4 @@
-import { isJsonMap, readList, readRequiredReal, readText, type JsonMap } from './json_values';
+import { isJsonMap, readList, readRequiredReal, readText, type JsonMap } from '../utils/json_values';
 import { MoNode } from './mo_node';
 
 /** A canvas size in logical pixels. */

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from './json_values';
+import { isJsonMap, type JsonMap } from '../utils/json_values';
 
 /** A font a text node of a project asks for: its family and the address of its file (null without one). */
 export interface TextFont {

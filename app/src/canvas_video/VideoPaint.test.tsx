@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, fireEvent, render } from '@testing-library/react';
 import { MethodChannel, type MethodCall } from '@framewell/platform';
-import type { JsonMap } from '../canvas_render/json_values';
+import type { JsonMap } from '../utils/json_values';
 import { MoShape } from '../canvas_render/mo_shape';
 import { MoGroup } from '../canvas_render/shapes/mo_group';
 import { CurrentTimeState } from '../store/states/current_time_state';
 import { WorkState } from '../store/states/work_state';
 import { WorkStore } from '../store/work_store';
-import { installDomCanvasContexts } from '../test_fixtures/dom_canvas_contexts';
-import { audioMap, editorWith, effectMap, nodeOf, stickerMap } from '../test_fixtures/timeline_fixture';
+import { installDomCanvasContexts } from '../testing/dom_canvas_contexts';
+import { audioMap, editorWith, effectMap, nodeOf, stickerMap } from '../testing/timeline_fixture';
 import { AppKeys } from '../utils/app_keys';
 import { VideoPaint, VideoPaintState } from './VideoPaint';
 

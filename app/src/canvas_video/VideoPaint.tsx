@@ -1,7 +1,7 @@
 import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Texture } from '@framewell/texture_render_web';
 import type { HandleName, Offset } from '../canvas_render/hit_testing';
-import { readReal, readRealOrNull, type JsonMap } from '../canvas_render/json_values';
+import { readReal, readRealOrNull, type JsonMap } from '../utils/json_values';
 import type { MoNode } from '../canvas_render/mo_node';
 import { MoShape, type FrameJson } from '../canvas_render/mo_shape';
 import { RenderHelper } from '../canvas_render/render_helper';

@@ -1,18 +1,15 @@
 import fs from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Platform } from '@framewell/platform';
-import type { JsonMap } from '../canvas_render/json_values';
+import type { JsonMap } from '../utils/json_values';
 import { MoAudio } from '../canvas_render/shapes/mo_audio';
 import { MoEffect } from '../canvas_render/shapes/mo_effect';
 import { MoTransition } from '../canvas_render/shapes/mo_transition';
 import { MoVideo } from '../canvas_render/shapes/mo_video';
-import { installTestPlatform } from '../test_fixtures/test_platform';
+import { installTestPlatform } from '../testing/test_platform';
 import { VideoData } from './video_data';
 
-const fixtureText = fs.readFileSync(
-  new URL('../test_fixtures/project_document.json', import.meta.url),
-  'utf8',
-);
+const fixtureText = fs.readFileSync(new URL('../testing/project_document.json', import.meta.url), 'utf8');
 
 function fixture(): JsonMap {
   return JSON.parse(fixtureText) as JsonMap;

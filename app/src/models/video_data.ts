@@ -9,7 +9,7 @@ import {
   readRequiredReal,
   readText,
   type JsonMap,
-} from '../canvas_render/json_values';
+} from '../utils/json_values';
 import { MoNode } from '../canvas_render/mo_node';
 import {
   isUnplacedNodeMap,

@@ -6,7 +6,7 @@ import { WorkState } from '../store/states/work_state';
 import { AppService } from './app_service';
 import { ContextService } from './context_service';
 import { getIt, setupLocator } from './service_locator';
-import { setupTestAppContext, type TestAppContext } from './test_app_context';
+import { setupTestAppContext, type TestAppContext } from '../testing/test_app_context';
 
 let app: TestAppContext;
 

@@ -13,7 +13,7 @@ import {
 import { platform } from '@framewell/platform';
 import { startServer, type RunningServer } from '@framewell/server';
 import { UserModel } from '../models/user_model';
-import { setupTestAppContext, type TestAppContext } from '../services/test_app_context';
+import { setupTestAppContext, type TestAppContext } from '../testing/test_app_context';
 import { UserState } from '../store/states/user_state';
 import { AliyunUpload, type SignData } from './aliyun_upload';
 import {
@@ -22,7 +22,7 @@ import {
   type RecordedRequest,
   type TestAnswer,
   type TestServer,
-} from './octopus_test_server';
+} from '../testing/octopus_test_server';
 
 type Outcome = { success: unknown } | 'fail';
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { platform } from '@framewell/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installTestPlatform } from '../test_fixtures/test_platform';
+import { installTestPlatform } from '../testing/test_platform';
 import { AppDbHistory } from './app_db_history';
 
 /** The phone's folder: the temporary directory lies directly inside it. */

@@ -12,13 +12,18 @@ import {
 } from 'vitest';
 import { platform } from '@framewell/platform';
 import { getIt } from '../services/service_locator';
-import { setupTestAppContext, type TestAppContext } from '../services/test_app_context';
+import { setupTestAppContext, type TestAppContext } from '../testing/test_app_context';
 import { UserModel } from '../models/user_model';
 import { UserState } from '../store/states/user_state';
 import { AppDevice } from './app_device';
 import { Jpush } from './jpush';
 import { Octopus } from './octopus';
-import { jsonAnswer, startTestServer, type RecordedRequest, type TestServer } from './octopus_test_server';
+import {
+  jsonAnswer,
+  startTestServer,
+  type RecordedRequest,
+  type TestServer,
+} from '../testing/octopus_test_server';
 
 let server: TestServer;
 let app: TestAppContext;

@@ -1,4 +1,4 @@
-import { readBool, readText, type JsonMap } from '../json_values';
+import { readBool, readText, type JsonMap } from '../../utils/json_values';
 import { appLocalPath } from '../local_path';
 import { MoNode } from '../mo_node';
 import { ShaderNode } from './shader_node';

@@ -1,5 +1,5 @@
 import type { Ctx2D } from '../ctx2d';
-import { isJsonMap, readList, readMap, type JsonMap } from '../json_values';
+import { isJsonMap, readList, readMap, type JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoShape, type FrameJson } from '../mo_shape';
 

@@ -8,7 +8,7 @@ import {
   readRequiredReal,
   readText,
   type JsonMap,
-} from '../json_values';
+} from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoShape, type FrameJson } from '../mo_shape';
 

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '@framewell/platform';
-import { pixelAt, testCanvas } from '../../test_fixtures/canvas_pixels';
-import { installDomCanvasContexts } from '../../test_fixtures/dom_canvas_contexts';
-import { redThenBlueLottie } from '../../test_fixtures/lottie_files';
-import { installTestPlatform } from '../../test_fixtures/test_platform';
+import { pixelAt, testCanvas } from '../../testing/canvas_pixels';
+import { installDomCanvasContexts } from '../../testing/dom_canvas_contexts';
+import { redThenBlueLottie } from '../../testing/lottie_files';
+import { installTestPlatform } from '../../testing/test_platform';
 import { GlobalData } from '../../utils/global_data';
-import type { JsonMap } from '../json_values';
+import type { JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { parseComposition, type MoLottie } from './mo_lottie';
 import './node_kinds';

@@ -5,7 +5,7 @@ import { platform, type PictureSurface } from '@framewell/platform';
 import { GlobalData } from '../../utils/global_data';
 import { readInBackground } from '../background_file_read';
 import type { Ctx2D } from '../ctx2d';
-import { isJsonMap, readList, readRequiredReal, type JsonMap } from '../json_values';
+import { isJsonMap, readList, readRequiredReal, type JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoShape, type FrameJson } from '../mo_shape';
 

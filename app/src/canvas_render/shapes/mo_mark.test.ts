@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '@framewell/platform';
-import { pixelAt, testCanvas } from '../../test_fixtures/canvas_pixels';
-import { solidGif } from '../../test_fixtures/picture_files';
-import { installTestPlatform } from '../../test_fixtures/test_platform';
+import { pixelAt, testCanvas } from '../../testing/canvas_pixels';
+import { solidGif } from '../../testing/picture_files';
+import { installTestPlatform } from '../../testing/test_platform';
 import { GlobalData } from '../../utils/global_data';
-import type { JsonMap } from '../json_values';
+import type { JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import type { MoShape } from '../mo_shape';
 import { stickerFramesKey, type MoMark, type StickerFrames } from './mo_mark';

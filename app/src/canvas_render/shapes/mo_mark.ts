@@ -2,7 +2,14 @@ import { platform, type Picture } from '@framewell/platform';
 import { GlobalData } from '../../utils/global_data';
 import { readInBackground } from '../background_file_read';
 import type { Ctx2D } from '../ctx2d';
-import { readInt, readReal, readRealOrNull, readRequiredReal, readText, type JsonMap } from '../json_values';
+import {
+  readInt,
+  readReal,
+  readRealOrNull,
+  readRequiredReal,
+  readText,
+  type JsonMap,
+} from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoShape, type FrameJson } from '../mo_shape';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '@framewell/platform';
-import { installCanvasGlobals } from '../../test_fixtures/canvas_globals';
-import { pixelAt, testCanvas } from '../../test_fixtures/canvas_pixels';
-import { installTestPlatform } from '../../test_fixtures/test_platform';
-import type { JsonMap } from '../json_values';
+import { installCanvasGlobals } from '../../testing/canvas_globals';
+import { pixelAt, testCanvas } from '../../testing/canvas_pixels';
+import { installTestPlatform } from '../../testing/test_platform';
+import type { JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import type { MoShape } from '../mo_shape';
 import { MoMask } from './mo_mask';

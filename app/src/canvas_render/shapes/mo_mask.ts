@@ -1,9 +1,9 @@
 import { mat4 } from 'gl-matrix';
 import { CanvasPath } from '../canvas_path';
 import type { DrawablePath } from '../canvas_path_model';
-import { colorToCss } from '../color_helpers';
+import { colorToCss } from '../../utils/color_helpers';
 import type { Ctx2D } from '../ctx2d';
-import { readReal, readRealOrNull, readText, type JsonMap } from '../json_values';
+import { readReal, readRealOrNull, readText, type JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoShape, type FrameJson } from '../mo_shape';
 

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { installCanvasGlobals } from '../../test_fixtures/canvas_globals';
-import { constantAnimation } from '../../test_fixtures/constant_animation';
-import { pixelAt, testCanvas } from '../../test_fixtures/canvas_pixels';
-import type { JsonMap } from '../json_values';
+import { installCanvasGlobals } from '../../testing/canvas_globals';
+import { constantAnimation } from '../../testing/constant_animation';
+import { pixelAt, testCanvas } from '../../testing/canvas_pixels';
+import type { JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoPath } from './mo_path';
 import './node_kinds';

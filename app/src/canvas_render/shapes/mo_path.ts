@@ -1,11 +1,11 @@
-import { PathHelper } from '../../utils/path_helper';
+import { PathHelper } from '../path_helper';
 import { PathModifier } from '../canvas_path';
 import { DrawablePath } from '../canvas_path_model';
 import { parseSvgPathData } from '../canvas_path_parser';
-import { colorToCss, hexToColorOpacity, hexToRGB } from '../color_helpers';
+import { colorToCss, hexToColorOpacity, hexToRGB } from '../../utils/color_helpers';
 import type { Ctx2D } from '../ctx2d';
 import { castShadow, clipToFrameBox, lineWidthOrHairline } from '../paint_helpers';
-import { readReal, readRealOrNull, readText, type JsonMap } from '../json_values';
+import { readReal, readRealOrNull, readText, type JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoShape, type FrameJson } from '../mo_shape';
 

@@ -1,4 +1,4 @@
-import { readInt, type JsonMap } from '../json_values';
+import { readInt, type JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoShape } from '../mo_shape';
 

@@ -1,6 +1,6 @@
-import { colorToCss, hexToColorOpacity } from '../color_helpers';
+import { colorToCss, hexToColorOpacity } from '../../utils/color_helpers';
 import type { Ctx2D } from '../ctx2d';
-import { readReal, readRealOrNull, readRequiredReal, readText, type JsonMap } from '../json_values';
+import { readReal, readRealOrNull, readRequiredReal, readText, type JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoShape, type FrameJson } from '../mo_shape';
 

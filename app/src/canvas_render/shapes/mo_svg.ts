@@ -1,7 +1,7 @@
 import { platform } from '@framewell/platform';
 import { CanvasSvg } from '../canvas_svg';
 import type { Ctx2D } from '../ctx2d';
-import { readReal, readText, type JsonMap } from '../json_values';
+import { readReal, readText, type JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoShape, type FrameJson } from '../mo_shape';
 import { clipToFrameBox } from '../paint_helpers';

@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { installCanvasGlobals } from '../../test_fixtures/canvas_globals';
-import { constantAnimation } from '../../test_fixtures/constant_animation';
-import { pixelAt, testCanvas } from '../../test_fixtures/canvas_pixels';
-import { registerTestFont, testFontFamily } from '../../test_fixtures/test_fonts';
-import { installTestPlatform } from '../../test_fixtures/test_platform';
+import { installCanvasGlobals } from '../../testing/canvas_globals';
+import { constantAnimation } from '../../testing/constant_animation';
+import { pixelAt, testCanvas } from '../../testing/canvas_pixels';
+import { registerTestFont, testFontFamily } from '../../testing/test_fonts';
+import { installTestPlatform } from '../../testing/test_platform';
 import { GlobalData } from '../../utils/global_data';
-import type { JsonMap } from '../json_values';
+import type { JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoText } from './mo_text';
 import './node_kinds';

@@ -1,7 +1,7 @@
 import { GlobalData } from '../../utils/global_data';
-import { colorToCss, hexToColorOpacity, type Color } from '../color_helpers';
+import { colorToCss, hexToColorOpacity, type Color } from '../../utils/color_helpers';
 import type { Ctx2D } from '../ctx2d';
-import { readReal, readRealOrNull, readText, type JsonMap } from '../json_values';
+import { readReal, readRealOrNull, readText, type JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoShape, type FrameJson } from '../mo_shape';
 import { castShadow, clipToFrameBox, lineWidthOrHairline } from '../paint_helpers';

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../json_values';
+import type { JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { ShaderNode } from './shader_node';
 

@@ -1,4 +1,4 @@
-import { readReal, readRealOrNull, readText, type JsonMap } from '../json_values';
+import { readReal, readRealOrNull, readText, type JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoShape } from '../mo_shape';
 

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Platform } from '@framewell/platform';
 import type { Ctx2D } from '../ctx2d';
-import { installTestPlatform } from '../../test_fixtures/test_platform';
-import type { JsonMap } from '../json_values';
+import { installTestPlatform } from '../../testing/test_platform';
+import type { JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoShape } from '../mo_shape';
 import { MoTransition } from './mo_transition';

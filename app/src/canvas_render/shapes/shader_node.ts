@@ -1,4 +1,4 @@
-import { readInt, readText, readTruncated, type JsonMap } from '../json_values';
+import { readInt, readText, readTruncated, type JsonMap } from '../../utils/json_values';
 import { appLocalPath } from '../local_path';
 import { MoShape } from '../mo_shape';
 

@@ -4,7 +4,7 @@ import { AudioModel } from '../../models/audio_model';
 import { VideoModel } from '../../models/video_model';
 import { RoutesArguments } from '../../routes/routes_arguments';
 import { Octopus } from '../../utils/octopus';
-import { showAccountApp, startStandInServer, type StandInServer } from '../mine/account_test_app';
+import { showAccountApp, startStandInServer, type StandInServer } from '../../testing/account_test_app';
 import { AudioPage } from './audio_page';
 
 let server: StandInServer;

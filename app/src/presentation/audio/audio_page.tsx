@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Button } from 'antd-mobile';
 import { VideoOutline } from 'antd-mobile-icons';
-import { colorToCss } from '../../canvas_render/color_helpers';
+import { colorToCss } from '../../utils/color_helpers';
 import type { AudioModel } from '../../models/audio_model';
 import type { VideoModel } from '../../models/video_model';
 import type { Navigator } from '../../routes/navigator';

@@ -1,4 +1,4 @@
-import { isJsonMap } from '../../canvas_render/json_values';
+import { isJsonMap } from '../../utils/json_values';
 import { AudioModel } from '../../models/audio_model';
 import { VideoModel } from '../../models/video_model';
 import type { Navigator } from '../../routes/navigator';

@@ -5,7 +5,7 @@ import {
   startStandInServer,
   type AccountTestApp,
   type StandInServer,
-} from '../mine/account_test_app';
+} from '../../testing/account_test_app';
 import { ChatPage } from './chat_page';
 import { MessageCell } from './message_cell';
 

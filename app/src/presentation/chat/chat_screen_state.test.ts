@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupTestAppContext, type TestAppContext } from '../../services/test_app_context';
+import { setupTestAppContext, type TestAppContext } from '../../testing/test_app_context';
 import {
   jsonAnswer,
   startTestServer,
   type RecordedRequest,
   type TestAnswer,
   type TestServer,
-} from '../../utils/octopus_test_server';
+} from '../../testing/octopus_test_server';
 import { ChatScreenState, SEND_FAILED } from './chat_screen_state';
 
 let server: TestServer;

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../canvas_render/json_values';
+import { isJsonMap, type JsonMap } from '../../utils/json_values';
 import { ContextService } from '../../services/context_service';
 import { getIt } from '../../services/service_locator';
 import { ObservableState } from '../../store/observable_state';

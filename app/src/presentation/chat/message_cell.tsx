@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, textOrEmpty } from '../../canvas_render/json_values';
+import { isJsonMap, type JsonMap, textOrEmpty } from '../../utils/json_values';
 import { Adapt } from '../../utils/adapt';
 
 function senderOf(message: JsonMap): JsonMap {

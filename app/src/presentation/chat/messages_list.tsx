@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../canvas_render/json_values';
+import type { JsonMap } from '../../utils/json_values';
 import { MessageCell } from './message_cell';
 
 /**

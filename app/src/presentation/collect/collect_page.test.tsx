@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RoutesArguments } from '../../routes/routes_arguments';
-import { showAccountApp, startStandInServer, type StandInServer } from '../mine/account_test_app';
+import { showAccountApp, startStandInServer, type StandInServer } from '../../testing/account_test_app';
 import { CollectPage } from './collect_page';
 
 let server: StandInServer;

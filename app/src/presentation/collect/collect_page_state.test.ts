@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RoutesArguments } from '../../routes/routes_arguments';
-import { setupTestAppContext, type TestAppContext } from '../../services/test_app_context';
+import { setupTestAppContext, type TestAppContext } from '../../testing/test_app_context';
 import { Octopus } from '../../utils/octopus';
 import {
   jsonAnswer,
   startTestServer,
   type TestAnswer,
   type TestServer,
-} from '../../utils/octopus_test_server';
+} from '../../testing/octopus_test_server';
 import { CollectPageState, collectMode } from './collect_page_state';
 
 let server: TestServer;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pixelAt, testCanvas } from '../../test_fixtures/canvas_pixels';
+import { pixelAt, testCanvas } from '../../testing/canvas_pixels';
 import { CanvasOne } from './canvas_one';
 
 const RED = [0xf4, 0x43, 0x36, 255];

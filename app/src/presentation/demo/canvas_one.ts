@@ -1,4 +1,4 @@
-import { colorToCss } from '../../canvas_render/color_helpers';
+import { colorToCss } from '../../utils/color_helpers';
 import type { Ctx2D } from '../../canvas_render/ctx2d';
 import { CubicBezier } from '../../canvas_render/mo_cubic';
 import type { CanvasSize } from '../../canvas_render/template_layout';

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { Navigator } from '../../routes/navigator';
 import { NavigatorView } from '../../routes/navigator_view';
-import { installDomCanvasContexts } from '../../test_fixtures/dom_canvas_contexts';
+import { installDomCanvasContexts } from '../../testing/dom_canvas_contexts';
 import { Adapt } from '../../utils/adapt';
 import { DemoPage } from './demo_page';
 

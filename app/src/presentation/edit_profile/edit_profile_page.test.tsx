@@ -4,14 +4,14 @@ import { installPlatform, joinPath, platform } from '@framewell/platform';
 import { ScriptedMediaPicker } from '@framewell/platform/node';
 import { UserModel } from '../../models/user_model';
 import { RoutesArguments } from '../../routes/routes_arguments';
-import { solidPng } from '../../test_fixtures/picture_files';
+import { solidPng } from '../../testing/picture_files';
 import { Octopus } from '../../utils/octopus';
 import {
   showAccountApp,
   startStandInServer,
   type AccountTestApp,
   type StandInServer,
-} from '../mine/account_test_app';
+} from '../../testing/account_test_app';
 import { EditProfilePage } from './edit_profile_page';
 
 let server: StandInServer;

@@ -4,10 +4,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { Ctx2D } from '../../canvas_render/ctx2d';
 import { UserModel } from '../../models/user_model';
 import { RoutesArguments } from '../../routes/routes_arguments';
-import { setupTestAppContext, type TestAppContext } from '../../services/test_app_context';
+import { setupTestAppContext, type TestAppContext } from '../../testing/test_app_context';
 import { UserState } from '../../store/states/user_state';
 import { Octopus } from '../../utils/octopus';
-import { startStandInServer, type StandInServer } from '../mine/stand_in_server';
+import { startStandInServer, type StandInServer } from '../../testing/stand_in_server';
 import { centreSquare, type CropSquare } from './avatar_crop';
 import { EditProfilePageState, type ChooseAvatarSquare } from './edit_profile_page_state';
 

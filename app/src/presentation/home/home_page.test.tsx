@@ -5,9 +5,9 @@ import { Navigator, type RouteSettings } from '../../routes/navigator';
 import { NavigatorView } from '../../routes/navigator_view';
 import type { RoutesArguments } from '../../routes/routes_arguments';
 import { setupContext, getIt } from '../../services/service_locator';
-import { setupTestAppContext, type TestAppContext } from '../../services/test_app_context';
+import { setupTestAppContext, type TestAppContext } from '../../testing/test_app_context';
 import { WorkStore } from '../../store/work_store';
-import { solidPng } from '../../test_fixtures/picture_files';
+import { solidPng } from '../../testing/picture_files';
 import { AppDb } from '../../utils/app_db';
 import { apiClient } from '../../utils/octopus';
 import {
@@ -15,7 +15,7 @@ import {
   startTestServer,
   type TestAnswer,
   type TestServer,
-} from '../../utils/octopus_test_server';
+} from '../../testing/octopus_test_server';
 import { HomePage } from './home_page';
 
 let server: TestServer;

@@ -1,4 +1,4 @@
-import { colorToCss } from '../../canvas_render/color_helpers';
+import { colorToCss } from '../../utils/color_helpers';
 import { Adapt } from '../../utils/adapt';
 import { AppTheme } from '../../utils/app_theme';
 import { Tappable } from '../widgets/tappable';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { WeChatAuthResponse } from '@framewell/platform';
 import { describe, expect, it, vi } from 'vitest';
-import { jsonAnswer, startTestServer } from '../../utils/octopus_test_server';
+import { jsonAnswer, startTestServer } from '../../testing/octopus_test_server';
 import { LoginHome } from './login_home';
-import { FakeWeChat, showLoginApp, serveLoginTests } from './login_test_app';
+import { FakeWeChat, showLoginApp, serveLoginTests } from '../../testing/login_test_app';
 
 const server = serveLoginTests();
 

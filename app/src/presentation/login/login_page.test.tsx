@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../routes/navigator';
 import { LoginPageState } from './login_page_state';
-import { showLoginApp, serveLoginTests } from './login_test_app';
+import { showLoginApp, serveLoginTests } from '../../testing/login_test_app';
 import { SignupViewState } from './signup_view_state';
 
 const server = serveLoginTests();

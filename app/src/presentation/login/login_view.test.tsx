@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { jsonAnswer, startTestServer } from '../../utils/octopus_test_server';
-import { showLoginApp, serveLoginTests } from './login_test_app';
+import { jsonAnswer, startTestServer } from '../../testing/octopus_test_server';
+import { showLoginApp, serveLoginTests } from '../../testing/login_test_app';
 
 const server = serveLoginTests();
 

@@ -7,7 +7,7 @@ import {
   type WeChatAuthResponse,
 } from '@framewell/platform';
 import { describe, expect, it } from 'vitest';
-import { FakeWeChat, showLoginApp, serveLoginTests } from './login_test_app';
+import { FakeWeChat, showLoginApp, serveLoginTests } from '../../testing/login_test_app';
 
 const server = serveLoginTests();
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { showLoginApp, serveLoginTests } from './login_test_app';
+import { showLoginApp, serveLoginTests } from '../../testing/login_test_app';
 
 const server = serveLoginTests();
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { RoutesArguments } from '../../routes/routes_arguments';
 import { LoginPageState } from './login_page_state';
-import { showLoginApp, serveLoginTests } from './login_test_app';
+import { showLoginApp, serveLoginTests } from '../../testing/login_test_app';
 import { SignupView } from './signup_view';
 
 const server = serveLoginTests();

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { installPlatform, joinPath, platform, type Platform } from '@framewell/platform';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupTestAppContext, type TestAppContext } from '../../services/test_app_context';
+import { setupTestAppContext, type TestAppContext } from '../../testing/test_app_context';
 import { AppDb } from '../../utils/app_db';
 import { AppDbHistory } from '../../utils/app_db_history';
 import { VideoThumbCache } from '../../utils/video_thumb_cache';

@@ -7,7 +7,7 @@ import {
   startStandInServer,
   type AccountTestApp,
   type StandInServer,
-} from './account_test_app';
+} from '../../testing/account_test_app';
 import { MinePage } from './mine_page';
 
 const ORDINARY_ROWS = ['我的收藏', '常见问题', '联系我们', '关于我们', '隐私政策', '清除缓存'];

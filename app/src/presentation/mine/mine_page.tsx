@@ -8,7 +8,7 @@ import { WorkStore } from '../../store/work_store';
 import { Adapt } from '../../utils/adapt';
 import { AppEnv, apiHost } from '../../utils/app_env';
 import { LoadingModal } from '../widgets/loading_modal';
-import { RenderVideos } from '../work/render_videos';
+import { RenderVideos } from '../work/export/render_videos';
 import { AppCredits } from './app_credits';
 import { clearCache } from './cache_clearing';
 import { ListCell } from './list_cell';

@@ -6,7 +6,7 @@ import '../../canvas_render/shapes/node_kinds';
 import { AudioModel } from '../../models/audio_model';
 import { RoutesArguments } from '../../routes/routes_arguments';
 import { Octopus, type OctopusRequest } from '../../utils/octopus';
-import { showAccountApp, startStandInServer, type StandInServer } from '../mine/account_test_app';
+import { showAccountApp, startStandInServer, type StandInServer } from '../../testing/account_test_app';
 import { PublishPage } from './publish_page';
 
 const EDITOR_PHONE = '13800000001';

@@ -1,5 +1,5 @@
 import { platform } from '@framewell/platform';
-import { isJsonMap } from '../../canvas_render/json_values';
+import { isJsonMap } from '../../utils/json_values';
 import { RenderHelper } from '../../canvas_render/render_helper';
 import { AudioModel } from '../../models/audio_model';
 import { withName, type Navigator } from '../../routes/navigator';

@@ -4,10 +4,10 @@ import { Navigator } from '../../routes/navigator';
 import { NavigatorView } from '../../routes/navigator_view';
 import { getIt, setupContext } from '../../services/service_locator';
 import { StateContainer, WorkStore } from '../../store/work_store';
-import { installTestPlatform } from '../../test_fixtures/test_platform';
+import { installTestPlatform } from '../../testing/test_platform';
 import { Adapt } from '../../utils/adapt';
 import { apiClient } from '../../utils/octopus';
-import { jsonAnswer, startTestServer, type TestServer } from '../../utils/octopus_test_server';
+import { jsonAnswer, startTestServer, type TestServer } from '../../testing/octopus_test_server';
 import { QuestionsPage } from './questions_page';
 
 let server: TestServer;

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { colorToCss } from '../../canvas_render/color_helpers';
-import type { JsonMap } from '../../canvas_render/json_values';
+import { colorToCss } from '../../utils/color_helpers';
+import type { JsonMap } from '../../utils/json_values';
 import { useRebuildOn } from '../../store/use_rebuild_on';
 import { Adapt } from '../../utils/adapt';
 import { TitleBar } from '../widgets/title_bar';
 import { QuestionsPageState } from './questions_page_state';
-import { textOrEmpty } from '../../canvas_render/json_values';
+import { textOrEmpty } from '../../utils/json_values';
 
 /** The frequently asked questions, each with its answer; each opening starts again from the first page. */
 export function QuestionsPage() {

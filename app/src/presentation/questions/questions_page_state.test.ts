@@ -1,13 +1,13 @@
 import fs from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupTestAppContext } from '../../services/test_app_context';
+import { setupTestAppContext } from '../../testing/test_app_context';
 import {
   jsonAnswer,
   startTestServer,
   type TestAnswer,
   type TestServer,
-} from '../../utils/octopus_test_server';
-import { startStandInServer } from '../mine/stand_in_server';
+} from '../../testing/octopus_test_server';
+import { startStandInServer } from '../../testing/stand_in_server';
 import { QuestionsPageState } from './questions_page_state';
 
 let server: TestServer;

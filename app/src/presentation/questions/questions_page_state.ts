@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../canvas_render/json_values';
+import { isJsonMap, type JsonMap } from '../../utils/json_values';
 import { ObservableState } from '../../store/observable_state';
 import { Logger } from '../../utils/logger';
 import { isResponseEnvelope, Octopus } from '../../utils/octopus';

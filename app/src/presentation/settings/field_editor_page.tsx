@@ -1,7 +1,7 @@
 import { useId, type Ref } from 'react';
 import { Input, type InputRef } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
-import { colorToCss } from '../../canvas_render/color_helpers';
+import { colorToCss } from '../../utils/color_helpers';
 import { AppTheme } from '../../utils/app_theme';
 import { TitleBar } from '../widgets/title_bar';
 

@@ -7,7 +7,7 @@ import {
   startStandInServer,
   type AccountTestApp,
   type StandInServer,
-} from '../mine/account_test_app';
+} from '../../testing/account_test_app';
 import { SettingsPage } from './settings_page';
 
 let server: StandInServer;

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { baseName, platform } from '@framewell/platform';
-import { savedVideos } from '../../test_fixtures/saved_videos';
+import { savedVideos } from '../../testing/saved_videos';
 import { VideoModel } from '../../models/video_model';
 import { RoutesArguments } from '../../routes/routes_arguments';
 import { Octopus } from '../../utils/octopus';
-import { showAccountApp, startStandInServer, type StandInServer } from '../mine/account_test_app';
-import { installFakeMedia, type FakeMedia } from './fake_media_element';
+import { showAccountApp, startStandInServer, type StandInServer } from '../../testing/account_test_app';
+import { installFakeMedia, type FakeMedia } from '../../testing/fake_media_element';
 import { VideoContainer } from './video_container';
 import { VideoPage } from './video_page';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { Popup } from 'antd-mobile';
 import { HeartFill, PlayOutline, SendOutline } from 'antd-mobile-icons';
-import { colorToCss } from '../../canvas_render/color_helpers';
+import { colorToCss } from '../../utils/color_helpers';
 import type { Navigator } from '../../routes/navigator';
 import { useNavigator } from '../../routes/navigator_view';
 import { Adapt } from '../../utils/adapt';

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../canvas_render/json_values';
+import type { JsonMap } from '../../utils/json_values';
 import { VideoModel } from '../../models/video_model';
 import type { Navigator } from '../../routes/navigator';
 import { RoutesArguments } from '../../routes/routes_arguments';

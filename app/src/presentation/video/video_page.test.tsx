@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RoutesArguments } from '../../routes/routes_arguments';
 import { Octopus } from '../../utils/octopus';
-import { showAccountApp, startStandInServer, type StandInServer } from '../mine/account_test_app';
-import { installFakeMedia } from './fake_media_element';
+import { showAccountApp, startStandInServer, type StandInServer } from '../../testing/account_test_app';
+import { installFakeMedia } from '../../testing/fake_media_element';
 import { VideoPage } from './video_page';
 
 let server: StandInServer;

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../canvas_render/json_values';
+import { isJsonMap, type JsonMap } from '../../utils/json_values';
 import { VideoModel } from '../../models/video_model';
 import type { RoutesArguments } from '../../routes/routes_arguments';
 import { ObservableState } from '../../store/observable_state';

@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Navigator } from '../../routes/navigator';
 import { NavigatorView } from '../../routes/navigator_view';
 import { RoutesArguments } from '../../routes/routes_arguments';
-import { setupTestAppContext } from '../../services/test_app_context';
+import { setupTestAppContext } from '../../testing/test_app_context';
 import { apiClient } from '../../utils/octopus';
 import {
   jsonAnswer,
@@ -11,7 +11,7 @@ import {
   type RecordedRequest,
   type TestAnswer,
   type TestServer,
-} from '../../utils/octopus_test_server';
+} from '../../testing/octopus_test_server';
 import { VideosPage } from './videos_page';
 
 let server: TestServer;

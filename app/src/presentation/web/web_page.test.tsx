@@ -5,7 +5,7 @@ import { NavigatorView } from '../../routes/navigator_view';
 import { RoutesArguments } from '../../routes/routes_arguments';
 import { ContextService } from '../../services/context_service';
 import { getIt } from '../../services/service_locator';
-import { setupTestAppContext } from '../../services/test_app_context';
+import { setupTestAppContext } from '../../testing/test_app_context';
 import { WebPage } from './web_page';
 
 const withWebRoute = (settings: RouteSettings) =>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { RoutesArguments } from '../../routes/routes_arguments';
 import { TitleBar } from '../widgets/title_bar';
-import { textOrEmpty } from '../../canvas_render/json_values';
+import { textOrEmpty } from '../../utils/json_values';
 
 /** The address and the bar title, read once when the page opens. */
 export class WebPageState {

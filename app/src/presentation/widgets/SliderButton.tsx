@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { colorToCss } from '../../canvas_render/color_helpers';
-import { realText } from '../../canvas_render/numbers';
+import { colorToCss } from '../../utils/color_helpers';
+import { realText } from '../../utils/numbers';
 import { Adapt } from '../../utils/adapt';
 import { AppTheme } from '../../utils/app_theme';
 

@@ -2,11 +2,11 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectDevServer, DevServer, platform, setWeChat } from '@framewell/platform';
 import { AnsweringAuthorizationPages } from '@framewell/platform/node';
-import { savedVideos } from '../../test_fixtures/saved_videos';
+import { savedVideos } from '../../testing/saved_videos';
 import { VideoModel } from '../../models/video_model';
 import { Octopus } from '../../utils/octopus';
 import { ShareSdk } from '../../utils/share_sdk';
-import { showAccountApp, startStandInServer, type StandInServer } from '../mine/account_test_app';
+import { showAccountApp, startStandInServer, type StandInServer } from '../../testing/account_test_app';
 import { ShareModel } from './share_modal';
 
 let server: StandInServer;

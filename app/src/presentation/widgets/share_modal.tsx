@@ -6,7 +6,7 @@ import {
   StarFill,
   StarOutline,
 } from 'antd-mobile-icons';
-import { colorToCss } from '../../canvas_render/color_helpers';
+import { colorToCss } from '../../utils/color_helpers';
 import { Adapt } from '../../utils/adapt';
 import { AppTheme } from '../../utils/app_theme';
 import { Logger } from '../../utils/logger';

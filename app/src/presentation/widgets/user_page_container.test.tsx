@@ -5,7 +5,7 @@ import {
   startStandInServer,
   type AccountTestApp,
   type StandInServer,
-} from '../mine/account_test_app';
+} from '../../testing/account_test_app';
 import { UserPageContainer } from './user_page_container';
 
 const ROWS = ['常见问题', '联系我们', '关于我们', '隐私政策', '清除缓存'];

@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '@framewell/platform';
 import { UserModel } from '../../models/user_model';
-import { setupTestAppContext, type TestAppContext } from '../../services/test_app_context';
+import { setupTestAppContext, type TestAppContext } from '../../testing/test_app_context';
 import {
   jsonAnswer,
   startTestServer,
   type RecordedRequest,
   type TestAnswer,
   type TestServer,
-} from '../../utils/octopus_test_server';
+} from '../../testing/octopus_test_server';
 import { UserState } from './user_state';
 
 let server: TestServer;

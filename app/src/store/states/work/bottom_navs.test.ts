@@ -3,7 +3,7 @@ import type { BottomNav, WorkState } from '../work_state';
 import { popBottomNav, pushBottomNav } from './bottom_navs';
 import { activeFrameAnimation } from './edit_modes';
 import { activeChannelNode, activeChannelNodeId } from './selection';
-import { clipMap, editorWith, nodeOf, stickerMap } from '../../../test_fixtures/timeline_fixture';
+import { clipMap, editorWith, nodeOf, stickerMap } from '../../../testing/timeline_fixture';
 
 function projectOfTwo(): WorkState {
   return editorWith([clipMap('a', 0.0, 2.0), stickerMap('b', 0.0, 2.0, 1)]);

@@ -10,16 +10,16 @@ import {
   type MockInstance,
 } from 'vitest';
 import { MethodChannel, platform, type MethodCall } from '@framewell/platform';
-import type { JsonMap } from '../../../canvas_render/json_values';
+import type { JsonMap } from '../../../utils/json_values';
 import { MoNode } from '../../../canvas_render/mo_node';
 import type { MoAudio } from '../../../canvas_render/shapes/mo_audio';
 import { MoSvg } from '../../../canvas_render/shapes/mo_svg';
 import { AudioModel } from '../../../models/audio_model';
-import { installCanvasGlobals } from '../../../test_fixtures/canvas_globals';
-import { solidPng } from '../../../test_fixtures/picture_files';
-import { audioMap, clipMap, editorWith, stickerMap } from '../../../test_fixtures/timeline_fixture';
-import { installTestPlatform } from '../../../test_fixtures/test_platform';
-import { startTestServer, type TestServer } from '../../../utils/octopus_test_server';
+import { installCanvasGlobals } from '../../../testing/canvas_globals';
+import { solidPng } from '../../../testing/picture_files';
+import { audioMap, clipMap, editorWith, stickerMap } from '../../../testing/timeline_fixture';
+import { installTestPlatform } from '../../../testing/test_platform';
+import { startTestServer, type TestServer } from '../../../testing/octopus_test_server';
 import type { WorkState } from '../work_state';
 import { addAudio, addMarkNode, addPathNode, addTextAudio } from './catalogue_nodes';
 import { addNode } from './node_editing';

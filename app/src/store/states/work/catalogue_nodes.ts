@@ -1,4 +1,4 @@
-import { readRealOrNull, readRequiredReal, type JsonMap } from '../../../canvas_render/json_values';
+import { readRealOrNull, readRequiredReal, type JsonMap } from '../../../utils/json_values';
 import { MoNode } from '../../../canvas_render/mo_node';
 import { MyDownload } from '../../../canvas_render/my_download';
 import { MoAudio } from '../../../canvas_render/shapes/mo_audio';

@@ -1,10 +1,10 @@
 import { platform } from '@framewell/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '../../../canvas_render/json_values';
+import type { JsonMap } from '../../../utils/json_values';
 import { MoNode } from '../../../canvas_render/mo_node';
 import { VideoData } from '../../../models/video_data';
-import { setupTestAppContext, type TestAppContext } from '../../../services/test_app_context';
-import { solidPng } from '../../../test_fixtures/picture_files';
+import { setupTestAppContext, type TestAppContext } from '../../../testing/test_app_context';
+import { solidPng } from '../../../testing/picture_files';
 import { AppDb } from '../../../utils/app_db';
 import { AppDbHistory } from '../../../utils/app_db_history';
 import { DraftState } from '../draft_state';

@@ -1,5 +1,5 @@
 import { joinPath, platform } from '@framewell/platform';
-import { isJsonMap } from '../../../canvas_render/json_values';
+import { isJsonMap } from '../../../utils/json_values';
 import type { MoNode } from '../../../canvas_render/mo_node';
 import { RenderHelper } from '../../../canvas_render/render_helper';
 import { VideoData } from '../../../models/video_data';

@@ -7,7 +7,7 @@ import {
   unActiveFrameAnimation,
 } from './edit_modes';
 import { activeChannelNode, unActiveChannelNode } from './selection';
-import { clipMap, editorWith, nodeOf, stickerMap } from '../../../test_fixtures/timeline_fixture';
+import { clipMap, editorWith, nodeOf, stickerMap } from '../../../testing/timeline_fixture';
 
 function groupMap(id: string, z_index: number) {
   return {

@@ -13,12 +13,12 @@ import {
   type MockInstance,
 } from 'vitest';
 import { platform } from '@framewell/platform';
-import type { JsonMap } from '../../../canvas_render/json_values';
+import type { JsonMap } from '../../../utils/json_values';
 import { MyDownload } from '../../../canvas_render/my_download';
 import { MoText } from '../../../canvas_render/shapes/mo_text';
-import { installCanvasGlobals } from '../../../test_fixtures/canvas_globals';
-import { installTestPlatform } from '../../../test_fixtures/test_platform';
-import { startTestServer, type TestServer } from '../../../utils/octopus_test_server';
+import { installCanvasGlobals } from '../../../testing/canvas_globals';
+import { installTestPlatform } from '../../../testing/test_platform';
+import { startTestServer, type TestServer } from '../../../testing/octopus_test_server';
 import { WorkState } from '../work_state';
 import { initLoadFonts, setNodeFont } from './editor_fonts';
 

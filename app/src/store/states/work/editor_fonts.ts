@@ -1,5 +1,5 @@
 import { platform } from '@framewell/platform';
-import type { JsonMap } from '../../../canvas_render/json_values';
+import type { JsonMap } from '../../../utils/json_values';
 import { MyDownload } from '../../../canvas_render/my_download';
 import type { MoText } from '../../../canvas_render/shapes/mo_text';
 import { textFonts } from '../../../canvas_render/text_fonts';

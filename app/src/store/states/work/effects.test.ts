@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { platform } from '@framewell/platform';
-import type { JsonMap } from '../../../canvas_render/json_values';
+import type { JsonMap } from '../../../utils/json_values';
 import { MoEffect } from '../../../canvas_render/shapes/mo_effect';
-import { clipMap, editorWith, effectMap, stickerMap } from '../../../test_fixtures/timeline_fixture';
-import { lutPicture, shaderText, serveCatalogues } from './catalogue_test_server';
+import { clipMap, editorWith, effectMap, stickerMap } from '../../../testing/timeline_fixture';
+import { lutPicture, shaderText, serveCatalogues } from '../../../testing/catalogue_test_server';
 import { addEffect, makeEffectNode } from './effects';
 
 const server = serveCatalogues();

@@ -1,4 +1,4 @@
-import { readText, type JsonMap } from '../../../canvas_render/json_values';
+import { readText, type JsonMap } from '../../../utils/json_values';
 import { MoNode } from '../../../canvas_render/mo_node';
 import { MyDownload } from '../../../canvas_render/my_download';
 import type { MoEffect } from '../../../canvas_render/shapes/mo_effect';

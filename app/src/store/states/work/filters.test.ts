@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { platform } from '@framewell/platform';
-import type { JsonMap } from '../../../canvas_render/json_values';
+import type { JsonMap } from '../../../utils/json_values';
 import { MoNode } from '../../../canvas_render/mo_node';
-import { clipMap, editorWith, nodeOf, stickerMap } from '../../../test_fixtures/timeline_fixture';
+import { clipMap, editorWith, nodeOf, stickerMap } from '../../../testing/timeline_fixture';
 import type { WorkState } from '../work_state';
-import { lutPicture, serveCatalogues } from './catalogue_test_server';
+import { lutPicture, serveCatalogues } from '../../../testing/catalogue_test_server';
 import { addFilter, addFilterToAll, updateFilterAnimate, updateFilterLevel } from './filters';
 
 const server = serveCatalogues();

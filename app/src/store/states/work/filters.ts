@@ -1,4 +1,4 @@
-import { readText, type JsonMap } from '../../../canvas_render/json_values';
+import { readText, type JsonMap } from '../../../utils/json_values';
 import type { MoNode } from '../../../canvas_render/mo_node';
 import type { WorkState } from '../work_state';
 import { makeEffectNode } from './effects';

@@ -1,4 +1,4 @@
-import { readReal, type JsonMap } from '../../../canvas_render/json_values';
+import { readReal, type JsonMap } from '../../../utils/json_values';
 import {
   frameKeyTargets,
   type ChannelApply,
@@ -9,7 +9,7 @@ import {
 import { MoCubic, type EasingMap } from '../../../canvas_render/mo_cubic';
 import { round, type MoNode } from '../../../canvas_render/mo_node';
 import { MoShape, type FrameJson } from '../../../canvas_render/mo_shape';
-import { realText } from '../../../canvas_render/numbers';
+import { realText } from '../../../utils/numbers';
 import { Logger } from '../../../utils/logger';
 import type { WorkState } from '../work_state';
 

@@ -1,4 +1,4 @@
-import { readReal, readRequiredReal, readText, type JsonMap } from '../../../canvas_render/json_values';
+import { readReal, readRequiredReal, readText, type JsonMap } from '../../../utils/json_values';
 import { MoNode } from '../../../canvas_render/mo_node';
 import { MoShape } from '../../../canvas_render/mo_shape';
 import type { WorkState } from '../work_state';

@@ -8,14 +8,14 @@ import {
   type PickedMedia,
 } from '@framewell/platform';
 import { ScriptedMediaPicker } from '@framewell/platform/node';
-import type { JsonMap } from '../../../canvas_render/json_values';
+import type { JsonMap } from '../../../utils/json_values';
 import type { MoNode } from '../../../canvas_render/mo_node';
 import type { MoVideo } from '../../../canvas_render/shapes/mo_video';
 import { hitRectOf } from '../../../canvas_render/hit_testing';
-import { setupTestAppContext } from '../../../services/test_app_context';
-import { constantAnimation } from '../../../test_fixtures/constant_animation';
-import { solidPng } from '../../../test_fixtures/picture_files';
-import { editorWith, nodeOf } from '../../../test_fixtures/timeline_fixture';
+import { setupTestAppContext } from '../../../testing/test_app_context';
+import { constantAnimation } from '../../../testing/constant_animation';
+import { solidPng } from '../../../testing/picture_files';
+import { editorWith, nodeOf } from '../../../testing/timeline_fixture';
 import { AppDb } from '../../../utils/app_db';
 import { AppDbHistory } from '../../../utils/app_db_history';
 import { Helper } from '../../../utils/helper';

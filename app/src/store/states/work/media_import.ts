@@ -1,6 +1,6 @@
 import { joinPath, platform, type MediaPickRequest, type PickedMedia } from '@framewell/platform';
 import { TextureRender } from '@framewell/texture_render';
-import { readRequiredReal, type JsonMap } from '../../../canvas_render/json_values';
+import { readRequiredReal, type JsonMap } from '../../../utils/json_values';
 import { MoNode } from '../../../canvas_render/mo_node';
 import { cachedFileName } from '../../../canvas_render/my_download';
 import { VideoData } from '../../../models/video_data';

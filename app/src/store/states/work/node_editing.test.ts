@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { MethodChannel, platform } from '@framewell/platform';
-import type { JsonMap } from '../../../canvas_render/json_values';
+import type { JsonMap } from '../../../utils/json_values';
 import { hitRectOf } from '../../../canvas_render/hit_testing';
 import { MoNode } from '../../../canvas_render/mo_node';
 import { MoGroup } from '../../../canvas_render/shapes/mo_group';
 import type { MoVideo } from '../../../canvas_render/shapes/mo_video';
-import { setupTestAppContext } from '../../../services/test_app_context';
-import { clipMap, editorWith, nodeOf, stickerMap } from '../../../test_fixtures/timeline_fixture';
+import { setupTestAppContext } from '../../../testing/test_app_context';
+import { clipMap, editorWith, nodeOf, stickerMap } from '../../../testing/timeline_fixture';
 import { AppDb } from '../../../utils/app_db';
 import { AppDbHistory } from '../../../utils/app_db_history';
 import { AppKeys } from '../../../utils/app_keys';

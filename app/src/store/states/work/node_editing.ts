@@ -1,4 +1,4 @@
-import { isJsonMap, readReal, type JsonMap } from '../../../canvas_render/json_values';
+import { isJsonMap, readReal, type JsonMap } from '../../../utils/json_values';
 import { CubicBezier } from '../../../canvas_render/mo_cubic';
 import { MoNode } from '../../../canvas_render/mo_node';
 import { AppKeys } from '../../../utils/app_keys';

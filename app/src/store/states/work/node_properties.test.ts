@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '../../../canvas_render/json_values';
+import type { JsonMap } from '../../../utils/json_values';
 import type { MoNode } from '../../../canvas_render/mo_node';
-import { installCanvasGlobals } from '../../../test_fixtures/canvas_globals';
-import { constantAnimation } from '../../../test_fixtures/constant_animation';
-import { installTestPlatform } from '../../../test_fixtures/test_platform';
-import { editorWith, nodeOf, stickerMap } from '../../../test_fixtures/timeline_fixture';
+import { installCanvasGlobals } from '../../../testing/canvas_globals';
+import { constantAnimation } from '../../../testing/constant_animation';
+import { installTestPlatform } from '../../../testing/test_platform';
+import { editorWith, nodeOf, stickerMap } from '../../../testing/timeline_fixture';
 import type { WorkState } from '../work_state';
 import { frameJsonAt, updateCubic } from './keyframes';
 import { setCenter, setCenterByNode, updateNode, updateNodeData } from './node_properties';

@@ -1,4 +1,4 @@
-import { readRealOrNull, type JsonMap } from '../../../canvas_render/json_values';
+import { readRealOrNull, type JsonMap } from '../../../utils/json_values';
 import type { MoNode } from '../../../canvas_render/mo_node';
 import type { FrameJson } from '../../../canvas_render/mo_shape';
 import type { WorkState } from '../work_state';

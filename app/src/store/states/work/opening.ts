@@ -1,8 +1,8 @@
 import { localiseNodeMedia } from '../../../canvas_render/node_media';
 import { RenderHelper } from '../../../canvas_render/render_helper';
 import { isUnplacedNodeMap, moveCentre, type CanvasSize } from '../../../canvas_render/template_layout';
-import type { Color } from '../../../canvas_render/color_helpers';
-import { isJsonMap, type JsonMap } from '../../../canvas_render/json_values';
+import type { Color } from '../../../utils/color_helpers';
+import { isJsonMap, type JsonMap } from '../../../utils/json_values';
 import { VideoData } from '../../../models/video_data';
 import { Adapt } from '../../../utils/adapt';
 import { GlobalData } from '../../../utils/global_data';

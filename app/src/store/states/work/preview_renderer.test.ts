@@ -3,13 +3,13 @@ import { installPlatform, MethodChannel, type MethodCall, type Platform } from '
 import { createNodePlatform } from '@framewell/platform/node';
 import { testRoot } from '@framewell/platform/testing';
 import { AppError } from '../../../app_error';
-import type { JsonMap } from '../../../canvas_render/json_values';
+import type { JsonMap } from '../../../utils/json_values';
 import { MoNode } from '../../../canvas_render/mo_node';
 import type { MoAudio } from '../../../canvas_render/shapes/mo_audio';
 import { CrashReport } from '../../../crash_report';
 import { VideoData } from '../../../models/video_data';
-import { solidPng } from '../../../test_fixtures/picture_files';
-import { installTestPlatform } from '../../../test_fixtures/test_platform';
+import { solidPng } from '../../../testing/picture_files';
+import { installTestPlatform } from '../../../testing/test_platform';
 import { VideoThumbCache } from '../../../utils/video_thumb_cache';
 import { WorkState } from '../work_state';
 import {

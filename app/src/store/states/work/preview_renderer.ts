@@ -7,7 +7,7 @@ import {
   readRequiredReal,
   readText,
   type JsonMap,
-} from '../../../canvas_render/json_values';
+} from '../../../utils/json_values';
 import type { MoAudio } from '../../../canvas_render/shapes/mo_audio';
 import { MoVideo } from '../../../canvas_render/shapes/mo_video';
 import { AppError } from '../../../app_error';

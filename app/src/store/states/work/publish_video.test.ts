@@ -1,17 +1,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { joinPath, platform } from '@framewell/platform';
-import type { JsonMap } from '../../../canvas_render/json_values';
+import type { JsonMap } from '../../../utils/json_values';
 import { VideoData } from '../../../models/video_data';
-import { setupTestAppContext, type TestAppContext } from '../../../services/test_app_context';
-import { installCanvasGlobals } from '../../../test_fixtures/canvas_globals';
-import { solidPng } from '../../../test_fixtures/picture_files';
+import { setupTestAppContext, type TestAppContext } from '../../../testing/test_app_context';
+import { installCanvasGlobals } from '../../../testing/canvas_globals';
+import { solidPng } from '../../../testing/picture_files';
 import {
   jsonAnswer,
   startTestServer,
   type RecordedRequest,
   type TestAnswer,
   type TestServer,
-} from '../../../utils/octopus_test_server';
+} from '../../../testing/octopus_test_server';
 import { WorkState } from '../work_state';
 import { publishVideo, type PublishContext } from './publish_video';
 

@@ -19,7 +19,7 @@ import {
   effectMap,
   nodeOf,
   stickerMap,
-} from '../../../test_fixtures/timeline_fixture';
+} from '../../../testing/timeline_fixture';
 
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { clipMap, editorWith, nodeOf } from '../../../test_fixtures/timeline_fixture';
+import { clipMap, editorWith, nodeOf } from '../../../testing/timeline_fixture';
 import { updateSpeed } from './speed';
 
 beforeEach(() => {

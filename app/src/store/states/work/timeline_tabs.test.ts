@@ -8,7 +8,7 @@ import {
   effectMap,
   nodeOf,
   stickerMap,
-} from '../../../test_fixtures/timeline_fixture';
+} from '../../../testing/timeline_fixture';
 import { canShowControls, gotoAudios, gotoEffects, resetChannels, showAudio } from './timeline_tabs';
 
 describe('switching tabs', () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { JsonMap } from '../../../canvas_render/json_values';
+import type { JsonMap } from '../../../utils/json_values';
 import { MoNode } from '../../../canvas_render/mo_node';
 import type { WorkState } from '../work_state';
 import {
@@ -9,7 +9,7 @@ import {
   effectMap,
   nodeOf,
   stickerMap,
-} from '../../../test_fixtures/timeline_fixture';
+} from '../../../testing/timeline_fixture';
 import {
   calcDuration,
   canDropToChannel,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { platform } from '@framewell/platform';
-import type { JsonMap } from '../../../canvas_render/json_values';
+import type { JsonMap } from '../../../utils/json_values';
 import { MoTransition } from '../../../canvas_render/shapes/mo_transition';
-import { clipMap, editorWith, nodeOf } from '../../../test_fixtures/timeline_fixture';
-import { shaderText, serveCatalogues } from './catalogue_test_server';
+import { clipMap, editorWith, nodeOf } from '../../../testing/timeline_fixture';
+import { shaderText, serveCatalogues } from '../../../testing/catalogue_test_server';
 import { addTransition } from './transitions';
 
 const server = serveCatalogues();

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../canvas_render/json_values';
+import type { JsonMap } from '../../../utils/json_values';
 import type { MoNode } from '../../../canvas_render/mo_node';
 import { MoTransition } from '../../../canvas_render/shapes/mo_transition';
 import type { WorkState } from '../work_state';

@@ -1,0 +1,209 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { MethodChannel, platform, type MethodCall } from '@framewell/platform';
+import type { RecordingGallery } from '@framewell/platform/node';
+import type { JsonMap } from '../../../utils/json_values';
+import { UserModel } from '../../../models/user_model';
+import { VideoData } from '../../../models/video_data';
+import { Navigator, withName } from '../../../routes/navigator';
+import { NavigatorView } from '../../../routes/navigator_view';
+import { antdOverlay } from '../../../services/antd_overlay';
+import { getIt, setupContext } from '../../../services/service_locator';
+import { UserState } from '../../../store/states/user_state';
+import { WorkState } from '../../../store/states/work_state';
+import { WorkStore, type StateContainer } from '../../../store/work_store';
+import { installTestPlatform } from '../../../testing/test_platform';
+import { apiClient } from '../../../utils/octopus';
+import { jsonAnswer, startTestServer, type TestServer } from '../../../testing/octopus_test_server';
+import { MakeVideo } from './make_video';
+
+const renderer = new MethodChannel('texture_render');
+const events = new MethodChannel('com.zelkoapp.qxtr/event_1');
+
+let server: TestServer;
+let calls: MethodCall[];
+/** The render calls not yet answered, oldest first. */
+let unanswered: (() => void)[];
+let navigator: Navigator;
+let states: StateContainer;
+
+const methods = () => calls.map((call) => call.method);
+const topRoute = () => navigator.entries[navigator.entries.length - 1].route.settings.name;
+const gallery = () => platform().gallery as RecordingGallery;
+
+/** Answers the oldest render call once the page has sent it. */
+async function answerFrame(): Promise<void> {
+  await waitFor(() => expect(unanswered.length).toBeGreaterThan(0), { timeout: 2000 });
+  act(() => unanswered.shift()!());
+}
+
+/** The app over the tab shell and the editor, with a project of `duration` seconds open, and the export page on top. */
+async function openExport(duration: number): Promise<void> {
+  navigator = new Navigator((settings) =>
+    settings.name === '/' ? { settings, build: () => <h1>首页</h1> } : null,
+  );
+  function Root() {
+    states = WorkStore.useContainer();
+    return <NavigatorView navigator={navigator} />;
+  }
+  render(WorkStore.init(<Root />));
+  setupContext({ states, navigator, overlay: antdOverlay });
+  const work = states.read(WorkState);
+  work.videoData = VideoData.fromJson({
+    number: 'p1',
+    ratio: '9:16',
+    duration,
+    nodes: [{ type: 'rect', role: 'background', delay: 0.0, duration, width: 360.0, height: 640.0 }],
+  });
+  work.target_size = { w: 360.0, h: 640.0 };
+  await waitFor(() => expect(states.read(UserState).loading).toBe(false));
+  act(() => {
+    void navigator.push({
+      settings: { name: '/work' },
+      build: () => <h1>编辑器</h1>,
+      fullscreenDialog: true,
+    });
+    void navigator.push({ settings: {}, build: () => <MakeVideo />, fullscreenDialog: true });
+  });
+}
+
+function signInAs(role: string): void {
+  act(() => states.read(UserState).login('token-1', UserModel.fromJson({ number: 'u1', role })));
+}
+
+/** Renders all frames and reports the written file, as the recorder does. */
+async function finishExport(frameCount: number): Promise<string> {
+  for (let i = 0; i < frameCount; i++) await answerFrame();
+  await waitFor(() => expect(methods()).toContain('finishRecord'));
+  const path = sentArguments('startRecord')[0].filePath as string;
+  await platform().files.writeBytes(path, new Uint8Array([0, 0, 0, 24]));
+  await act(() => events.invokeMethod('videoWithAudioDone', { videoPath: path }));
+  return path;
+}
+
+const sentArguments = (method: string) =>
+  calls.filter((call) => call.method === method).map((call) => call.arguments as JsonMap);
+
+beforeAll(async () => {
+  // The session's start-up profile fetch: nobody is signed in.
+  server = await startTestServer(() => jsonAnswer({ meta: { status: 401, error: '请先登录' }, data: {} }));
+});
+afterAll(() => server.close());
+
+const defaultAdapter = apiClient.defaults.adapter;
+beforeEach(() => {
+  // jsdom's XMLHttpRequest cannot reach a local server; Node's HTTP client does, as a phone's would.
+  apiClient.defaults.adapter = 'http';
+  vi.stubEnv('VITE_PRODUCTION', 'true');
+  vi.stubEnv('VITE_HOST_PRODUCTION', server.origin);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  installTestPlatform();
+  getIt.reset();
+  calls = [];
+  unanswered = [];
+  renderer.setMethodCallHandler((call) => {
+    calls.push(call);
+    if (call.method === 'initialize') return 3;
+    if (call.method === 'render') return new Promise((resolve) => unanswered.push(() => resolve(true)));
+    return null;
+  });
+});
+
+afterEach(() => {
+  // The fake renderer stays: the page lets its texture go as the setup's clean-up unmounts it.
+  events.setMethodCallHandler(null);
+  apiClient.defaults.adapter = defaultAdapter;
+  vi.unstubAllEnvs();
+  vi.restoreAllMocks();
+});
+
+describe('MakeVideo', () => {
+  it('shows the share of answered frames while it works, then the saved video', async () => {
+    await openExport(0.1);
+    expect(screen.getByText('视频正在处理中')).toBeTruthy();
+    expect(screen.getByText('请勿关闭或退出程序')).toBeTruthy();
+    expect(screen.queryByText(/%$/)).toBeNull();
+    for (const shown of ['0%', '33%', '66%']) {
+      await answerFrame();
+      await waitFor(() => expect(screen.getByText(/%$/).textContent).toBe(shown));
+    }
+
+    await finishExport(0);
+    await screen.findByText('视频已保存到相册');
+    expect(screen.queryByText('视频正在处理中')).toBeNull();
+    expect(screen.getByLabelText('已完成')).toBeTruthy();
+    expect(gallery().savedVideos).toHaveLength(1);
+  });
+
+  it('offers publishing to editors only, also to a user who becomes one on the page', async () => {
+    await openExport(0.04);
+    await finishExport(1);
+    await screen.findByText('视频已保存到相册');
+    expect(screen.queryByText('发布为模板')).toBeNull();
+    signInAs('user');
+    expect(screen.queryByText('发布为模板')).toBeNull();
+    signInAs('editor');
+    expect(screen.getByText('发布为模板')).toBeTruthy();
+  });
+
+  it('publishes once with the page context however often the button is tapped', async () => {
+    await openExport(0.04);
+    signInAs('editor');
+    const work = states.read(WorkState);
+    const publish = vi.spyOn(work, 'publishVideo').mockResolvedValue(true);
+    const path = await finishExport(1);
+    const button = await screen.findByText('发布为模板');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(publish.mock.calls.map(([, videoPath]) => videoPath)).toEqual([path]);
+
+    // The success dialog of publishing, shown through the page's context.
+    const [[context]] = publish.mock.calls;
+    expect(context.navigator).toBe(navigator);
+    const confirmed = vi.fn(() => context.navigator.popUntil(withName('/')));
+    act(() => context.showAlert({ content: '模板已发布', confirmText: '确定', onConfirm: confirmed }));
+    await screen.findByText('模板已发布');
+    fireEvent.click(screen.getByText('确定'));
+    await waitFor(() => expect(topRoute()).toBe('/'));
+    expect(confirmed).toHaveBeenCalledTimes(1);
+  });
+
+  it('says when the gallery does not take the video, with no spinner left and the close control working', async () => {
+    vi.spyOn(platform().gallery, 'saveVideo').mockResolvedValue({ status: false, localIdentifier: '' });
+    await openExport(0.04);
+    await finishExport(1);
+    await screen.findByText('视频保存失败');
+    expect(screen.getByLabelText('失败')).toBeTruthy();
+    expect(screen.queryByText('视频正在处理中')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect(topRoute()).toBe('/');
+  });
+
+  it('lets an editor publish again after a failed publication', async () => {
+    await openExport(0.04);
+    signInAs('editor');
+    const publish = vi.spyOn(states.read(WorkState), 'publishVideo').mockResolvedValue(false);
+    await finishExport(1);
+    fireEvent.click(await screen.findByText('发布为模板'));
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    fireEvent.click(screen.getByText('发布为模板'));
+    expect(publish).toHaveBeenCalledTimes(2);
+  });
+
+  it('closes with the editor below it at any moment, and ends the export there', async () => {
+    await openExport(0.4);
+    await answerFrame();
+    await waitFor(() => expect(unanswered).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect(topRoute()).toBe('/');
+    await waitFor(() => expect(methods()).toContain('dispose'));
+    unanswered.shift()?.();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(methods().filter((method) => method === 'render')).toHaveLength(2);
+    expect(methods()).not.toContain('finishRecord');
+    expect(gallery().savedVideos).toEqual([]);
+  });
+});
