@@ -11,7 +11,7 @@ import { WorkState } from '../../../store/states/work_state';
 import { WorkStore } from '../../../store/work_store';
 import { AppTheme } from '../../../utils/app_theme';
 import { LoadingModal } from '../../widgets/loading_modal';
-import type { ExportFrameLoop } from './make_video_frame_loop';
+import type { ExportFrameLoop } from '../../../store/states/export/make_video_frame_loop';
 import { MakeVideoState } from './make_video_state';
 import { useRebuildOn } from '../../../store/use_rebuild_on';
 
