@@ -45,6 +45,11 @@ export class RecordingRenderer {
   /** Takes the fake away, and every listener of the app to its callbacks with it. */
   uninstall(): void {
     renderer.setMethodCallHandler(null);
+    this.forgetCallbacks();
+  }
+
+  /** Drops the app's listeners to the callbacks, leaving the fake to answer what screens send as they close. */
+  forgetCallbacks(): void {
     callbacks.setMethodCallHandler(null);
     forgetRendererListeners();
   }
