@@ -118,3 +118,16 @@ export function kindTraits(type: unknown): KindTraits {
   if (!traits) throw new Error(`The ${type} node kind is not loaded: import canvas_render/shapes/node_kinds`);
   return traits;
 }
+
+/** A project's lists of nodes, which are also the timeline's tabs. */
+export type KindList = 'assets' | 'audios' | 'effects';
+
+/**
+ * The project list, and so the timeline tab, that holds nodes of the kind named `type`: those placed
+ * on the canvas are assets, sound alone is audio, and what has neither is an effect.
+ */
+export function kindList(type: unknown): KindList {
+  const { placed, sounding } = kindTraits(type);
+  if (placed) return 'assets';
+  return sounding ? 'audios' : 'effects';
+}

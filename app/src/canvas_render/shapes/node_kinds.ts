@@ -16,4 +16,4 @@ import './mo_text';
 import './mo_transition';
 import './mo_video';
 
-export { kindTraits, type KindTraits } from './kind_traits';
+export { kindList, kindTraits, type KindList, type KindTraits } from './kind_traits';
