@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { CheckCircleOutline, CloseCircleOutline, CloseOutline } from 'antd-mobile-icons';
 import { colorToCss } from '../../../utils/color_helpers';
 import { withName, type Navigator } from '../../../routes/navigator';
@@ -13,7 +12,7 @@ import { AppTheme } from '../../../utils/app_theme';
 import { LoadingModal } from '../../widgets/loading_modal';
 import type { ExportFrameLoop } from './make_video_frame_loop';
 import { MakeVideoState } from './make_video_state';
-import { useRebuildOn } from '../../../store/use_rebuild_on';
+import { useViewState } from '../../../store/use_view_state';
 
 const activeColor = colorToCss(AppTheme.activeColor);
 
@@ -117,12 +116,7 @@ export function MakeVideo() {
   const work = WorkStore.read(WorkState);
   const isEditor = WorkStore.watch(UserState).isEditor;
   const navigator = useNavigator();
-  const [state] = useState(() => new MakeVideoState(work));
-  useRebuildOn(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useViewState(() => new MakeVideoState(work));
   const context: PublishContext = {
     navigator,
     showAlert: (alert) => getIt.get(ContextService).showAlert(alert),

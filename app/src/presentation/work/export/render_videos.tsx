@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
 import { useNavigator } from '../../../routes/navigator_view';
-import { useRebuildOn } from '../../../store/use_rebuild_on';
+import { useViewState } from '../../../store/use_view_state';
 import { LoadingModal } from '../../widgets/loading_modal';
 import { _renderBackItem, _renderWorking } from './make_video';
 import { RenderVideosState } from './render_videos_state';
@@ -11,12 +10,7 @@ import { RenderVideosState } from './render_videos_state';
  */
 export function RenderVideos() {
   const navigator = useNavigator();
-  const [state] = useState(() => new RenderVideosState());
-  useRebuildOn(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useViewState(() => new RenderVideosState());
   return (
     <div
       style={{

@@ -21,10 +21,22 @@ export interface SheetTabs {
   onChoose: (index: number) => void;
 }
 
+/** The tabs of a sheet over the categories its state loaded; a tap chooses that category. */
+export function sheetTabs(state: {
+  options: readonly JsonMap[];
+  optionIndex: number;
+  _chooseOption(index: number, option: JsonMap): void;
+}): SheetTabs {
+  return {
+    options: state.options,
+    optionIndex: state.optionIndex,
+    onChoose: (index) => state._chooseOption(index, state.options[index]),
+  };
+}
+
 /**
  * The editor's catalogue sheet: the space under the preview's square, with a pinned top bar of tabs and a
- * close icon over a scrolling body. The body reports its scroll position on every scroll and on every
- * drag, so a body shorter than the sheet, which cannot scroll, still asks for more when dragged.
+ * close icon over a scrolling body.
  */
 export function CatalogueSheet({
   close,
@@ -40,8 +52,6 @@ export function CatalogueSheet({
   expanded?: boolean;
   children: ReactNode;
 }) {
-  const report = ({ currentTarget: body }: UIEvent<HTMLDivElement>) =>
-    onScroll?.(body.scrollTop, body.scrollHeight - body.clientHeight);
   return (
     <div
       role="dialog"
@@ -54,21 +64,38 @@ export function CatalogueSheet({
         overflow: 'hidden',
       }}
     >
-      <div
-        role="region"
-        style={{
-          position: 'absolute',
-          inset: `${BODY_TOP}px 0 0 0`,
-          overflowY: 'scroll',
-          touchAction: 'pan-y',
-        }}
-        onScroll={report}
-        onTouchMove={report}
-        onWheel={report}
-      >
+      <ScrollingBody top={BODY_TOP} onScroll={onScroll}>
         {children}
-      </div>
+      </ScrollingBody>
       {_buildNoGestureTopBar(close, tabs)}
+    </div>
+  );
+}
+
+/**
+ * The scrolling part of a sheet, `top` below its top edge. It reports its scroll position on every scroll
+ * and on every drag, so a body shorter than the sheet, which cannot scroll, still asks for more when dragged.
+ */
+export function ScrollingBody({
+  top,
+  onScroll,
+  children,
+}: {
+  top: number;
+  onScroll?: (offset: number, maxScrollExtent: number) => void;
+  children: ReactNode;
+}) {
+  const report = ({ currentTarget: body }: UIEvent<HTMLDivElement>) =>
+    onScroll?.(body.scrollTop, body.scrollHeight - body.clientHeight);
+  return (
+    <div
+      role="region"
+      style={{ position: 'absolute', inset: `${top}px 0 0 0`, overflowY: 'scroll', touchAction: 'pan-y' }}
+      onScroll={report}
+      onTouchMove={report}
+      onWheel={report}
+    >
+      {children}
     </div>
   );
 }
