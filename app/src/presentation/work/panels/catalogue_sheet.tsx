@@ -5,6 +5,7 @@ import { textOrEmpty, type JsonMap } from '../../../utils/json_values';
 import { Adapt } from '../../../utils/adapt';
 import { AppTheme } from '../../../utils/app_theme';
 import { Tappable } from '../../widgets/tappable';
+import type { CataloguePanelState } from './catalogue_panel_state';
 
 const TOP_BAR_HEIGHT = 45;
 /** The grid starts a little below the bar's foot line. */
@@ -21,17 +22,41 @@ export interface SheetTabs {
   onChoose: (index: number) => void;
 }
 
-/** The tabs of a sheet over the categories its state loaded; a tap chooses that category. */
-export function sheetTabs(state: {
+/** A state of the categories a sheet loaded, the one chosen and how to choose another. */
+interface TabsSource {
   options: readonly JsonMap[];
   optionIndex: number;
   _chooseOption(index: number, option: JsonMap): void;
-}): SheetTabs {
+}
+
+/** The tabs of a sheet over the categories its state loaded; a tap chooses that category. */
+export function sheetTabs(state: TabsSource): SheetTabs {
   return {
     options: state.options,
     optionIndex: state.optionIndex,
     onChoose: (index) => state._chooseOption(index, state.options[index]),
   };
+}
+
+/** A catalogue sheet over a paged catalogue's state: its category tabs, and more pages as the body nears its end. */
+export function PagedCatalogueSheet({
+  state,
+  close,
+  children,
+}: {
+  state: TabsSource & Pick<CataloguePanelState, 'onScroll'>;
+  close: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <CatalogueSheet
+      close={close}
+      tabs={sheetTabs(state)}
+      onScroll={(offset, extent) => state.onScroll(offset, extent)}
+    >
+      {children}
+    </CatalogueSheet>
+  );
 }
 
 /**

@@ -5,7 +5,7 @@ import { realText } from '../../../utils/numbers';
 import type { AudioModel } from '../../../models/audio_model';
 import { useViewState } from '../../../store/use_view_state';
 import { AppTheme } from '../../../utils/app_theme';
-import { CatalogueSheet, sheetTabs } from './catalogue_sheet';
+import { PagedCatalogueSheet } from './catalogue_sheet';
 import { ChooseAudioEffectContainerState } from './choose_audio_effect_container_state';
 
 /**
@@ -21,13 +21,9 @@ export function ChooseAudioEffectContainer({
 }) {
   const state = useViewState(() => new ChooseAudioEffectContainerState());
   return (
-    <CatalogueSheet
-      close={close}
-      tabs={sheetTabs(state)}
-      onScroll={(offset, extent) => state.onScroll(offset, extent)}
-    >
+    <PagedCatalogueSheet state={state} close={close}>
       {_buildGridView(state, onChoose)}
-    </CatalogueSheet>
+    </PagedCatalogueSheet>
   );
 }
 

@@ -2,7 +2,7 @@ import { colorToCss } from '../../../utils/color_helpers';
 import { textOrEmpty, type JsonMap } from '../../../utils/json_values';
 import { useViewState } from '../../../store/use_view_state';
 import { CatalogueGrid } from './catalogue_grid';
-import { CatalogueSheet, sheetTabs } from './catalogue_sheet';
+import { PagedCatalogueSheet } from './catalogue_sheet';
 import { ChooseEffectContainerState } from './choose_effect_container_state';
 
 const TILE_BLACK = 0x8a000000;
@@ -23,13 +23,9 @@ export function ChooseEffectContainer({
 }) {
   const state = useViewState(() => new ChooseEffectContainerState(slug));
   return (
-    <CatalogueSheet
-      close={close}
-      tabs={sheetTabs(state)}
-      onScroll={(offset, extent) => state.onScroll(offset, extent)}
-    >
+    <PagedCatalogueSheet state={state} close={close}>
       {_buildGridView(state.items, onChoose)}
-    </CatalogueSheet>
+    </PagedCatalogueSheet>
   );
 }
 

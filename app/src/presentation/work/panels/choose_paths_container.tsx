@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../../utils/json_values';
 import { useViewState } from '../../../store/use_view_state';
 import { CatalogueGrid } from './catalogue_grid';
-import { CatalogueSheet, sheetTabs } from './catalogue_sheet';
+import { PagedCatalogueSheet } from './catalogue_sheet';
 import { ChoosePathsContainerState } from './choose_paths_container_state';
 
 /**
@@ -17,13 +17,9 @@ export function ChoosePathsContainer({
 }) {
   const state = useViewState(() => new ChoosePathsContainerState());
   return (
-    <CatalogueSheet
-      close={close}
-      tabs={sheetTabs(state)}
-      onScroll={(offset, extent) => state.onScroll(offset, extent)}
-    >
+    <PagedCatalogueSheet state={state} close={close}>
       {_buildGridView(state.items, onChoose)}
-    </CatalogueSheet>
+    </PagedCatalogueSheet>
   );
 }
 
