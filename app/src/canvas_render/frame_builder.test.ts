@@ -9,14 +9,14 @@ import type { JsonMap } from '../utils/json_values';
 import { buildExportFrame, type EvaluatedNode } from './frame_builder';
 import { MoNode } from './mo_node';
 import { RenderHelper } from './render_helper';
-import './shapes/node_kinds';
+import { kindTraits } from './shapes/node_kinds';
 
 let renderer: RecordingRenderer;
 
 beforeAll(() => {
   installCanvasGlobals();
   installTestPlatform();
-  MoNode.registerKind('text', (map) => new PaintedProbeShape(map));
+  MoNode.registerKind('text', (map) => new PaintedProbeShape(map), kindTraits('text'));
 });
 
 beforeEach(() => {

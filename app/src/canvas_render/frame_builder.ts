@@ -22,6 +22,7 @@ import {
 import type { MoNode } from './mo_node';
 import { MoShape, type FrameJson } from './mo_shape';
 import { MoGroup } from './shapes/mo_group';
+import { kindTraits } from './shapes/node_kinds';
 import type { CanvasSize } from './template_layout';
 
 /** An active node and its frame JSON at the frame time, evaluated once for everything the frame does with it. */
@@ -136,7 +137,7 @@ export function buildPreviewFrame(videoData: VideoData, time: number): PreviewFr
   const assets = getActiveAssets(videoData, time).filter((node) => node.ready);
   const evaluated = evaluate(assets, time, 'leave out');
   const native = evaluated.filter(sentToRenderer);
-  const clips = native.filter(({ node }) => node.type === 'video');
+  const clips = native.filter(({ node }) => kindTraits(node.type).sounding);
   const data: PreviewFrameData = {
     nodes: asLayers(processTransition(native.map((layer) => rendererLayer(layer, time)))),
     effects: asLayers(

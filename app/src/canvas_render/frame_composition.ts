@@ -3,11 +3,10 @@ import type { Ctx2D } from './ctx2d';
 import type { MoNode } from './mo_node';
 import { MoShape, type FrameJson } from './mo_shape';
 import { MoGroup } from './shapes/mo_group';
+import { kindTraits } from './shapes/node_kinds';
 
-/** The kinds the app draws on its own canvas, above the renderer's texture; they are never sent. */
-export const canvasKinds: readonly string[] = ['text', 'path', 'svg'];
-
-export const isCanvasKind = (node: MoNode) => canvasKinds.includes(node.type ?? '');
+/** Whether the node is of a kind the app draws on its own canvas, above the renderer's texture; it is never sent. */
+export const isCanvasKind = (node: MoNode) => kindTraits(node.type).drawnBy === 'app';
 
 /**
  * Whether the app draws the node, or some of it, on its canvas: a node of a canvas kind, or a group
@@ -95,7 +94,7 @@ export function renderActiveNode(
   choosedNodeId: string,
   holder: HoldingGroup | null = null,
 ): void {
-  if (node.id === choosedNodeId && node.type !== 'effect' && node.type !== 'audio') {
+  if (node.id === choosedNodeId && kindTraits(node.type).placed) {
     if (!(node instanceof MoShape)) return;
     if (holder) node.parentJson = holder.group.getJsonAt(holder.time);
     node.renderHitRect(canvas, time);

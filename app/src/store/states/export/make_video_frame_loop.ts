@@ -5,6 +5,7 @@ import { buildExportFrame, drawAppLayers, type EvaluatedNode } from '../../../ca
 import { isJsonMap, readText } from '../../../utils/json_values';
 import type { FrameJson } from '../../../canvas_render/mo_shape';
 import { MoGroup } from '../../../canvas_render/shapes/mo_group';
+import { kindTraits } from '../../../canvas_render/shapes/node_kinds';
 import { MyDownload } from '../../../canvas_render/my_download';
 import type { CanvasSize } from '../../../canvas_render/template_layout';
 import { VideoData } from '../../../models/video_data';
@@ -190,7 +191,7 @@ export abstract class ExportFrameLoop extends ObservableState {
   /** What sounds in the video: the audio nodes and the clips with their own sound, as the project has them. */
   #soundNodes(): ChannelValue[] {
     const project = this.#project();
-    const clips = project.nodes.filter((node) => node.type === 'video');
+    const clips = project.assets.filter((node) => kindTraits(node.type).sounding);
     return [...project.audios, ...clips].map((node) => node.toJson() as ChannelValue);
   }
 
