@@ -88,7 +88,11 @@ function rendererLayer({ node, json }: EvaluatedNode, time: number): FrameJson {
 }
 
 const sentToRenderer = (evaluated: EvaluatedNode) => !isCanvasKind(evaluated.node);
-const drawnOnCanvas = (evaluated: EvaluatedNode) => evaluated.node.ready && drawnByApp(evaluated.node);
+const drawnOnCanvas = (evaluated: EvaluatedNode) => drawnByApp(evaluated.node);
+
+/** The preview's nodes at `time`: a node whose media are not loaded yet is left out until they are. */
+const readyAssets = (videoData: VideoData, time: number) =>
+  getActiveAssets(videoData, time).filter((node) => node.ready);
 
 function optionsOf(videoData: VideoData): FrameOptions {
   return { backgroundColor: [...videoData.backgroundColor] };
@@ -110,7 +114,8 @@ function drawIsolated(canvas: Ctx2D, node: MoNode, onFailure: OnFailure, draw: (
 
 /**
  * Draws the app's part of the frame on `ctx`: all of a node of a canvas kind, the canvas-kind
- * members of a group in the group's placement, in the order given.
+ * members of a group in the group's placement, in the order given; a node whose media are not
+ * loaded draws nothing.
  */
 export function drawAppLayers(ctx: Ctx2D, layers: EvaluatedNode[], time: number, onFailure: OnFailure): void {
   for (const { node, json } of layers) {
@@ -129,13 +134,11 @@ export interface PreviewFrame extends BuiltFrame<PreviewFrameData> {
 
 /**
  * The preview's frame: the active, ready media layers with their frames, the effects, and the sound
- * that plays at the time (a clip plays its own sound too, as it will in the export). A node whose
- * media are not loaded yet is left out until they are; masks go with the picture baked when they
- * were made, since a repaint does not wait.
+ * that plays at the time (a clip plays its own sound too, as it will in the export); masks go with
+ * the picture baked when they were made, since a repaint does not wait.
  */
 export function buildPreviewFrame(videoData: VideoData, time: number): PreviewFrame {
-  const assets = getActiveAssets(videoData, time).filter((node) => node.ready);
-  const evaluated = evaluate(assets, time, 'leave out');
+  const evaluated = evaluate(readyAssets(videoData, time), time, 'leave out');
   const native = evaluated.filter(sentToRenderer);
   const clips = native.filter(({ node }) => kindTraits(node.type).sounding);
   const data: PreviewFrameData = {
@@ -211,10 +214,16 @@ export function calcRender(
   ctx: Ctx2D,
   { choosedNodeId = null, textureId = null }: CalcRenderOptions = {},
 ): Promise<void> {
-  const frame = buildPreviewFrame(videoData, time);
-  // The preview never waits for the renderer: a frame it is overtaken by is simply dropped.
-  if (textureId !== null) void TextureRender.render(textureId, frame.data, time, frame.options);
-  drawAppLayers(ctx, frame.appLayers, time, 'leave out');
+  let appLayers: EvaluatedNode[];
+  if (textureId !== null) {
+    const frame = buildPreviewFrame(videoData, time);
+    // The preview never waits for the renderer: a frame it is overtaken by is simply dropped.
+    void TextureRender.render(textureId, frame.data, time, frame.options);
+    appLayers = frame.appLayers;
+  } else {
+    appLayers = evaluate(readyAssets(videoData, time).filter(drawnByApp), time, 'leave out');
+  }
+  drawAppLayers(ctx, appLayers, time, 'leave out');
   if (choosedNodeId !== null) {
     for (const node of getActiveAssets(videoData, time)) {
       drawIsolated(ctx, node, 'leave out', () => renderActiveNode(ctx, node, time, choosedNodeId));
