@@ -124,8 +124,9 @@ export function MakeVideo() {
     return () => state.dispose();
   }, [state]);
   const context: PublishContext = {
-    navigator,
+    popToHome: () => navigator.popUntil(withName('/')),
     showAlert: (alert) => getIt.get(ContextService).showAlert(alert),
+    showSnackBar: (content) => getIt.get(ContextService).showSnackBar({ content }),
   };
   return (
     <div

@@ -10,8 +10,8 @@ import {
 } from '../../../utils/json_values';
 import type { MoAudio } from '../../../canvas_render/shapes/mo_audio';
 import { MoVideo } from '../../../canvas_render/shapes/mo_video';
-import { AppError } from '../../../app_error';
-import { CrashReport } from '../../../crash_report';
+import { AppError } from '../../../utils/app_error';
+import { CrashReport } from '../../../utils/crash_report';
 import { AppEnv } from '../../../utils/app_env';
 import { VideoThumbCache } from '../../../utils/video_thumb_cache';
 import type { WorkState } from '../work_state';

@@ -1,16 +1,16 @@
 import type { MoNode } from '../../../canvas_render/mo_node';
 import { MoGroup } from '../../../canvas_render/shapes/mo_group';
-import { withName, type Navigator } from '../../../routes/navigator';
-import { ContextService } from '../../../services/context_service';
-import { getIt } from '../../../services/service_locator';
 import { isResponseEnvelope, Octopus } from '../../../utils/octopus';
 import type { WorkState } from '../work_state';
 
-/** What publishing needs of the page that starts it. */
+/** What publishing needs of the page that starts it: its navigator and the app's overlay. */
 export interface PublishContext {
-  readonly navigator: Navigator;
+  /** Pops every page above the home page. */
+  popToHome(): void;
   /** Shows `content` over the page with the one action `confirmText`, which closes it and runs `onConfirm`. */
   showAlert(options: { content: string; confirmText: string; onConfirm: () => void }): void;
+  /** Tells the user why publishing stopped. */
+  showSnackBar(content: string): void;
 }
 
 /** Kinds whose content lives in the document itself, with no media file to upload. */
@@ -31,10 +31,6 @@ function needsUpload(node: MoNode): boolean {
 /** The server's own reason when the answer is an envelope that gives one. */
 function serverError(answer: unknown): string | null {
   return isResponseEnvelope(answer) && answer.meta.error ? answer.meta.error : null;
-}
-
-function tellUser(content: string): void {
-  getIt.get(ContextService).showSnackBar({ content });
 }
 
 /**
@@ -74,7 +70,7 @@ export async function publishVideo(
     if (!needsUpload(node)) continue;
     const refusal = await uploadNodeMedia(node);
     if (refusal !== null) {
-      tellUser(refusal);
+      context.showSnackBar(refusal);
       return false;
     }
   }
@@ -89,15 +85,15 @@ export async function publishVideo(
         context.showAlert({
           content: '模板已发布',
           confirmText: '确定',
-          onConfirm: () => context.navigator.popUntil(withName('/')),
+          onConfirm: () => context.popToHome(),
         });
         return true;
       }
-      tellUser(serverError(answer) ?? PUBLISH_FAILED);
+      context.showSnackBar(serverError(answer) ?? PUBLISH_FAILED);
       return false;
     },
     () => {
-      tellUser(PUBLISH_FAILED);
+      context.showSnackBar(PUBLISH_FAILED);
       return false;
     },
   );
