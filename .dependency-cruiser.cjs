@@ -64,7 +64,10 @@ module.exports = {
       name: 'renderer-only-at-start-up',
       comment: 'the app installs the renderer package once, in main.tsx',
       severity: 'error',
-      from: { path: '^app/src/', pathNot: [...testCode, '^app/src/main\\.tsx$', ...rendererImportsBeingMoved] },
+      from: {
+        path: '^app/src/',
+        pathNot: [...testCode, '^app/src/main\\.tsx$', ...rendererImportsBeingMoved],
+      },
       to: { path: '^packages/texture_render_web/' },
     },
     {
@@ -83,7 +86,8 @@ module.exports = {
     },
     {
       name: 'seed-scripts-import-no-app-source',
-      comment: "the seed scripts drive the built app in a browser, sharing only the browser tests' launch options",
+      comment:
+        "the seed scripts drive the built app in a browser, sharing only the browser tests' launch options",
       severity: 'error',
       from: { path: '^server/seed/scripts/' },
       to: { path: '^app/', pathNot: '^app/e2e/chromium\\.ts$' },

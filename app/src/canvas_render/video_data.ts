@@ -11,12 +11,7 @@ import {
   type JsonMap,
 } from '../utils/json_values';
 import { MoNode } from './mo_node';
-import {
-  isUnplacedNodeMap,
-  moveCentre,
-  scalePositionTrack,
-  type CanvasSize,
-} from './template_layout';
+import { isUnplacedNodeMap, moveCentre, scalePositionTrack, type CanvasSize } from './template_layout';
 import { secureRandomId } from '../utils/random_id';
 
 /** A project number names folders and history rows, so it is limited to these characters. */
