@@ -13,9 +13,8 @@ const testCode = [
   '^bench/',
 ];
 
-// The app's floors, bottom up.
+// The app's floors, bottom up, above the packages (floor 0, ruled below).
 const floors = [
-  ['packages', '^packages/'],
   ['utils', '^app/src/(utils|i10n)/'],
   ['models', '^app/src/models/'],
   ['scene', '^app/src/canvas_render/'],
@@ -101,7 +100,7 @@ module.exports = {
     },
     {
       name: 'packages-import-no-app',
-      comment: 'a package imports no app code',
+      comment: 'a package imports no app code: the packages are the bottom floor',
       severity: 'error',
       from: { path: '^packages/' },
       to: { path: '^app/' },
