@@ -1,4 +1,4 @@
-import './shapes/node_kinds';
+import { kindList } from './shapes/node_kinds';
 import {
   isJsonMap,
   readInt,
@@ -155,15 +155,15 @@ export class VideoData {
 
   /** Every node with a place on the canvas: all but effects and audio. */
   get assets(): MoNode[] {
-    return this.nodes.filter((node) => node.type !== 'effect' && node.type !== 'audio');
+    return this.nodes.filter((node) => kindList(node.type) === 'assets');
   }
 
   get audios(): MoNode[] {
-    return this.nodes.filter((node) => node.type === 'audio');
+    return this.nodes.filter((node) => kindList(node.type) === 'audios');
   }
 
   get effects(): MoNode[] {
-    return this.nodes.filter((node) => node.type === 'effect');
+    return this.nodes.filter((node) => kindList(node.type) === 'effects');
   }
 
   /** The clips of the main track. */
