@@ -28,8 +28,9 @@ const realPrepare = Database.prototype.prepare;
 function queryPlan(sql: string): string[] {
   const db = new Database(path.join(server.dataDir, 'data', 'framewell.db'), { readonly: true });
   try {
-    const blanks = Array.from(sql.matchAll(/\?/g), () => null);
-    const steps = realPrepare.call(db, `EXPLAIN QUERY PLAN ${sql}`).all(...blanks) as { detail: string }[];
+    const blanks: unknown[] = Array.from(sql.matchAll(/\?/g), () => null);
+    const plan = realPrepare.call(db, `EXPLAIN QUERY PLAN ${sql}`) as Database.Statement<unknown[]>;
+    const steps = plan.all(...blanks) as { detail: string }[];
     return steps.map((step) => step.detail);
   } finally {
     db.close();
