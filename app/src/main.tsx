@@ -10,7 +10,7 @@ import {
 import { installTextureView } from '@framewell/texture_render';
 import { installWebRenderer, Texture } from '@framewell/texture_render_web';
 import { App } from './app';
-import { CrashReport } from './crash_report';
+import { CrashReport } from './utils/crash_report';
 import { installAntdRender } from './services/antd_render';
 import { apiHost, AppEnv } from './utils/app_env';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VideoData } from '../models/video_data';
+import { VideoData } from './video_data';
 import { testCanvas } from '../testing/canvas_pixels';
 import { PaintedProbeShape } from '../testing/painted_probe_shape';
 import { installRecordingRenderer, type RecordingRenderer } from '../testing/recording_renderer';

@@ -6,8 +6,8 @@ import {
   type PreviewFrameData,
 } from '@framewell/frame_contract';
 import { TextureRender } from '@framewell/texture_render';
-import { CrashReport } from '../crash_report';
-import type { VideoData } from '../models/video_data';
+import { CrashReport } from '../utils/crash_report';
+import type { VideoData } from './video_data';
 import { AppEnv } from '../utils/app_env';
 import type { Ctx2D } from './ctx2d';
 import {

@@ -1,4 +1,4 @@
-import type { VideoData } from '../models/video_data';
+import type { VideoData } from './video_data';
 import type { Ctx2D } from './ctx2d';
 import type { MoNode } from './mo_node';
 import { MoShape, type FrameJson } from './mo_shape';

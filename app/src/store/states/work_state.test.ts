@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TextureRender } from '@framewell/texture_render';
-import { VideoData } from '../../models/video_data';
+import { VideoData } from '../../canvas_render/video_data';
 import { WorkState } from './work_state';
 import { installRecordingRenderer, type RecordingRenderer } from '../../testing/recording_renderer';
 

@@ -8,7 +8,7 @@ import { MoGroup } from '../../../canvas_render/shapes/mo_group';
 import { kindTraits } from '../../../canvas_render/shapes/node_kinds';
 import { MyDownload } from '../../../canvas_render/my_download';
 import type { CanvasSize } from '../../../canvas_render/template_layout';
-import { VideoData } from '../../../models/video_data';
+import { VideoData } from '../../../canvas_render/video_data';
 import { ObservableState } from '../../observable_state';
 import { exportSizeFor } from './make_video_export_size';
 
