@@ -1,7 +1,10 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { startTestServer, type TestServer, type TestServerOptions } from '@framewell/server/testing';
+import { openPhone, type PhoneSession } from './browser';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -33,4 +36,31 @@ export async function buildAppHarness(
     build: { outDir: 'dist', emptyOutDir: true },
   });
   return path.join(dir, 'dist');
+}
+
+/**
+ * The app built with `hooks` (see `buildAppHarness`) in a folder of its own, served by the stand-in
+ * server on a fresh data folder; `close` stops the server and removes both folders.
+ */
+export async function serveAppHarness(
+  hooks: (appFile: (file: string) => string) => string,
+  options: Omit<TestServerOptions, 'staticRoot'> = {},
+): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'framewell-harness-'));
+  const server = await startTestServer({ ...options, staticRoot: await buildAppHarness(dir, hooks) });
+  return {
+    ...server,
+    async close() {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A phone showing the served app, once its tab shell is up. */
+export async function openHarnessedApp(server: TestServer): Promise<PhoneSession> {
+  const phone = await openPhone();
+  await phone.page.goto(server.url);
+  await phone.page.getByRole('button', { name: '发现' }).waitFor();
+  return phone;
 }

@@ -1,11 +1,9 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '@framewell/server';
-import { buildAppHarness } from './app_harness';
+import type { TestServer } from '@framewell/server/testing';
+import { openHarnessedApp, serveAppHarness } from './app_harness';
 import { openPhone, type PhoneSession } from './browser';
+import { routeHooks } from './route_harness';
 
 /** Waits until the navigator's top page is the route's, shown as a dialog or as a page. */
 async function waitForTopPage(page: Page, route: string, { dialog = false } = {}): Promise<void> {
@@ -58,53 +56,16 @@ describe('tab shell', () => {
   });
 });
 
-declare global {
-  interface Window {
-    /** Pushes a route of the app's navigator by name (the test harness only). */
-    pushRoute(name: string, data?: Record<string, unknown>): Promise<string>;
-  }
-}
-
-/**
- * The built app with one addition: a way to push any named route, since most routes have no control
- * leading to them yet.
- */
-function buildHarness(dir: string): Promise<string> {
-  return buildAppHarness(
-    dir,
-    (appFile) => `import { RoutesArguments } from '${appFile('routes/routes_arguments.ts')}';
-import { ContextService } from '${appFile('services/context_service.tsx')}';
-import { getIt } from '${appFile('services/service_locator.ts')}';
-window.pushRoute = (name, data) => {
-  const popped = getIt.get(ContextService).context.navigator.pushNamed(name, {
-    arguments: data && new RoutesArguments({ data }),
-  });
-  return popped.then(() => 'popped', (error) => String(error));
-};
-`,
-  );
-}
-
 describe('route table', () => {
   let phone: PhoneSession;
-  let server: RunningServer;
-  let harnessDir: string;
+  let server: TestServer;
   beforeAll(async () => {
-    harnessDir = fs.mkdtempSync(path.join(os.tmpdir(), 'framewell-shell-'));
-    server = await startServer({
-      port: 0,
-      staticRoot: await buildHarness(harnessDir),
-      dataDir: path.join(harnessDir, 'data'),
-      log: () => {},
-    });
-    phone = await openPhone();
-    await phone.page.goto(server.url);
-    await phone.page.getByRole('button', { name: '发现' }).waitFor();
+    server = await serveAppHarness(routeHooks, { devEndpoints: false });
+    phone = await openHarnessedApp(server);
   });
   afterAll(async () => {
     await phone.close();
     await server.close();
-    fs.rmSync(harnessDir, { recursive: true, force: true });
   });
 
   const routes: [string, Record<string, unknown> | undefined, string | null, boolean][] = [

@@ -1,32 +1,19 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '@framewell/server';
-import { buildAppHarness } from './app_harness';
-import { openPhone, type PhoneSession } from './browser';
-import { openRouteHook } from './route_harness';
+import type { TestServer } from '@framewell/server/testing';
+import { openHarnessedApp, serveAppHarness } from './app_harness';
+import type { PhoneSession } from './browser';
+import { routeHooks } from './route_harness';
 
 describe('template page', () => {
   let phone: PhoneSession;
-  let server: RunningServer;
-  let harnessDir: string;
+  let server: TestServer;
   beforeAll(async () => {
-    harnessDir = fs.mkdtempSync(path.join(os.tmpdir(), 'framewell-template-'));
-    server = await startServer({
-      port: 0,
-      staticRoot: await buildAppHarness(harnessDir, openRouteHook),
-      dataDir: path.join(harnessDir, 'data'),
-      log: () => {},
-    });
-    phone = await openPhone();
-    await phone.page.goto(server.url);
-    await phone.page.getByRole('button', { name: '发现' }).waitFor();
+    server = await serveAppHarness(routeHooks, { devEndpoints: false });
+    phone = await openHarnessedApp(server);
   });
   afterAll(async () => {
     await phone.close();
     await server.close();
-    fs.rmSync(harnessDir, { recursive: true, force: true });
   });
 
   it('plays a seeded template under its author, actions and button, which opens the editor', async () => {

@@ -11,7 +11,7 @@ import { VideoData } from '../../app/src/models/video_data';
 import { installCanvasGlobals } from '../../app/src/testing/canvas_globals';
 import { testCanvas } from '../../app/src/testing/canvas_pixels';
 import { installTestPlatform } from '../../app/src/testing/test_platform';
-import { startTestServer, type TestServer } from './test_server';
+import { startTestServer, type TestServer } from './testing/test_server';
 
 // Node has no document for the Lottie player; the composition is still read from the seed file.
 vi.mock('lottie-web/build/player/lottie_light_canvas', () => ({

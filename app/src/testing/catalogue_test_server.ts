@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { solidPng } from './picture_files';
 import { installTestPlatform } from './test_platform';
-import { startTestServer, type RecordedRequest, type TestServer } from './octopus_test_server';
+import { startRecordingServer, type RecordedRequest, type RecordingServer } from './recording_server';
 
 /** The app's server as the effect, filter and transition catalogues need it, for one test file. */
 export interface CatalogueServer {
@@ -31,11 +31,11 @@ function answerFor(request: RecordedRequest) {
  * is: shaders are fetched only from there.
  */
 export function serveCatalogues(): CatalogueServer {
-  let server: TestServer;
+  let server: RecordingServer;
   let seen = 0;
   const held = new Map<string, Promise<void>>();
   beforeAll(async () => {
-    server = await startTestServer(async (request) => {
+    server = await startRecordingServer(async (request) => {
       await held.get(request.url);
       return answerFor(request);
     });

@@ -4,20 +4,20 @@ import { setupTestAppContext, type TestAppContext } from '../../testing/test_app
 import { Octopus } from '../../utils/octopus';
 import {
   jsonAnswer,
-  startTestServer,
+  startRecordingServer,
   type TestAnswer,
-  type TestServer,
-} from '../../testing/octopus_test_server';
+  type RecordingServer,
+} from '../../testing/recording_server';
 import { _AudioPageState } from './audio_page_state';
 
-let server: TestServer;
+let server: RecordingServer;
 /** The answer for each path; any other path answers 404. */
 let answers: Record<string, (query: URLSearchParams) => TestAnswer>;
 let app: TestAppContext;
 let requests: Promise<void>[];
 
 beforeAll(async () => {
-  server = await startTestServer((request) => {
+  server = await startRecordingServer((request) => {
     const url = new URL(request.url, server.origin);
     return answers[url.pathname]?.(url.searchParams) ?? { status: 404 };
   });

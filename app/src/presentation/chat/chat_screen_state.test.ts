@@ -2,14 +2,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { setupTestAppContext, type TestAppContext } from '../../testing/test_app_context';
 import {
   jsonAnswer,
-  startTestServer,
+  startRecordingServer,
   type RecordedRequest,
   type TestAnswer,
-  type TestServer,
-} from '../../testing/octopus_test_server';
+  type RecordingServer,
+} from '../../testing/recording_server';
 import { ChatScreenState, SEND_FAILED } from './chat_screen_state';
 
-let server: TestServer;
+let server: RecordingServer;
 let app: TestAppContext;
 /** The answers to the load and to a send of the messages endpoint. */
 let answerLoad: () => TestAnswer | Promise<TestAnswer>;
@@ -32,7 +32,7 @@ const posted = () =>
 const sent = () => posted().map(({ text }) => text);
 
 beforeAll(async () => {
-  server = await startTestServer((request) => {
+  server = await startRecordingServer((request) => {
     if (!isMessages(request)) return { status: 404 };
     if (request.method === 'GET') return answerLoad();
     return answerSend((JSON.parse(request.body.toString()) as { text: string }).text);

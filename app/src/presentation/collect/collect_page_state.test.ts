@@ -4,13 +4,13 @@ import { setupTestAppContext, type TestAppContext } from '../../testing/test_app
 import { Octopus } from '../../utils/octopus';
 import {
   jsonAnswer,
-  startTestServer,
+  startRecordingServer,
   type TestAnswer,
-  type TestServer,
-} from '../../testing/octopus_test_server';
+  type RecordingServer,
+} from '../../testing/recording_server';
 import { CollectPageState, collectMode } from './collect_page_state';
 
-let server: TestServer;
+let server: RecordingServer;
 const LIST_PATH = '/api/video_items/collects.json';
 /** The answer to each request for the list. */
 let respond: (query: URLSearchParams) => TestAnswer | Promise<TestAnswer>;
@@ -18,7 +18,7 @@ let app: TestAppContext;
 let requests: Promise<void>[];
 
 beforeAll(async () => {
-  server = await startTestServer((request) => {
+  server = await startRecordingServer((request) => {
     const url = new URL(request.url, server.origin);
     // The session's start-up profile fetch finds no user.
     return url.pathname === LIST_PATH ? respond(url.searchParams) : { status: 404 };

@@ -12,13 +12,13 @@ import { AppDb } from '../../utils/app_db';
 import { apiClient } from '../../utils/octopus';
 import {
   jsonAnswer,
-  startTestServer,
+  startRecordingServer,
   type TestAnswer,
-  type TestServer,
-} from '../../testing/octopus_test_server';
+  type RecordingServer,
+} from '../../testing/recording_server';
 import { HomePage } from './home_page';
 
-let server: TestServer;
+let server: RecordingServer;
 let app: TestAppContext;
 /** The test server's answer for each path; a path without one answers 404. */
 let answers: Record<string, () => TestAnswer | Promise<TestAnswer>>;
@@ -45,7 +45,7 @@ const defaultAdapter = apiClient.defaults.adapter;
 beforeAll(async () => {
   // jsdom's XMLHttpRequest cannot reach a local server; Node's HTTP client does, as a phone's would.
   apiClient.defaults.adapter = 'http';
-  server = await startTestServer((request) => {
+  server = await startRecordingServer((request) => {
     const answer = answers[new URL(request.url, server.origin).pathname];
     return answer ? answer() : { status: 404 };
   });

@@ -7,10 +7,10 @@ import { StateContainer, WorkStore } from '../../store/work_store';
 import { installTestPlatform } from '../../testing/test_platform';
 import { Adapt } from '../../utils/adapt';
 import { apiClient } from '../../utils/octopus';
-import { jsonAnswer, startTestServer, type TestServer } from '../../testing/octopus_test_server';
+import { jsonAnswer, startRecordingServer, type RecordingServer } from '../../testing/recording_server';
 import { QuestionsPage } from './questions_page';
 
-let server: TestServer;
+let server: RecordingServer;
 /** The questions of each page the server has; as many pages as entries. */
 let pages: { title?: unknown; description?: unknown }[][];
 
@@ -18,7 +18,7 @@ const defaultAdapter = apiClient.defaults.adapter;
 beforeAll(async () => {
   // jsdom's XMLHttpRequest cannot reach a local server; Node's HTTP client does, as a phone's would.
   apiClient.defaults.adapter = 'http';
-  server = await startTestServer((request) => {
+  server = await startRecordingServer((request) => {
     const url = new URL(request.url, server.origin);
     if (url.pathname !== '/api/questions.json') return { status: 404 };
     const page = Number(url.searchParams.get('page'));

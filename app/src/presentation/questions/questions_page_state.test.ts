@@ -3,14 +3,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { setupTestAppContext } from '../../testing/test_app_context';
 import {
   jsonAnswer,
-  startTestServer,
+  startRecordingServer,
   type TestAnswer,
-  type TestServer,
-} from '../../testing/octopus_test_server';
-import { startStandInServer } from '../../testing/stand_in_server';
+  type RecordingServer,
+} from '../../testing/recording_server';
+import { startTestServer } from '@framewell/server/testing';
 import { QuestionsPageState } from './questions_page_state';
 
-let server: TestServer;
+let server: RecordingServer;
 /** The answer to a request for a page; by default page n of `totalPages`, holding one question. */
 let answer: (page: number) => TestAnswer | Promise<TestAnswer>;
 let totalPages: number;
@@ -31,7 +31,7 @@ function pagesAsked(): number[] {
 }
 
 beforeAll(async () => {
-  server = await startTestServer((request) => {
+  server = await startRecordingServer((request) => {
     const url = new URL(request.url, server.origin);
     if (url.pathname !== '/api/questions.json') return { status: 404 };
     return answer(Number(url.searchParams.get('page')));
@@ -165,7 +165,7 @@ describe('QuestionsPageState paging', () => {
 
 describe('QuestionsPageState against the stand-in server', () => {
   it('lists the seeded questions in their order', async () => {
-    const standIn = await startStandInServer();
+    const standIn = await startTestServer();
     try {
       vi.stubEnv('VITE_HOST_PRODUCTION', standIn.url);
       const state = await openedPage();

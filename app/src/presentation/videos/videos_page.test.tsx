@@ -7,14 +7,14 @@ import { setupTestAppContext } from '../../testing/test_app_context';
 import { apiClient } from '../../utils/octopus';
 import {
   jsonAnswer,
-  startTestServer,
+  startRecordingServer,
   type RecordedRequest,
   type TestAnswer,
-  type TestServer,
-} from '../../testing/octopus_test_server';
+  type RecordingServer,
+} from '../../testing/recording_server';
 import { VideosPage } from './videos_page';
 
-let server: TestServer;
+let server: RecordingServer;
 /** How the server answers a page of a category; by default two pages of two templates each. */
 let answerPage: (tag: string, page: number) => TestAnswer | Promise<TestAnswer>;
 
@@ -35,7 +35,7 @@ const defaultAdapter = apiClient.defaults.adapter;
 beforeAll(async () => {
   // jsdom's XMLHttpRequest cannot reach a local server; Node's HTTP client does, as a phone's would.
   apiClient.defaults.adapter = 'http';
-  server = await startTestServer((request) => {
+  server = await startRecordingServer((request) => {
     const url = new URL(request.url, server.origin);
     if (url.pathname !== '/api/video_items.json') return jsonAnswer({ meta: { status: 401 }, data: {} });
     return answerPage(url.searchParams.get('tag') ?? '', Number(url.searchParams.get('page')));

@@ -4,14 +4,14 @@ import { UserModel } from '../../models/user_model';
 import { setupTestAppContext, type TestAppContext } from '../../testing/test_app_context';
 import {
   jsonAnswer,
-  startTestServer,
+  startRecordingServer,
   type RecordedRequest,
   type TestAnswer,
-  type TestServer,
-} from '../../testing/octopus_test_server';
+  type RecordingServer,
+} from '../../testing/recording_server';
 import { UserState } from './user_state';
 
-let server: TestServer;
+let server: RecordingServer;
 let app: TestAppContext;
 let answerProfile: (request: RecordedRequest) => TestAnswer | Promise<TestAnswer>;
 
@@ -52,7 +52,7 @@ async function loaded(session: UserState): Promise<void> {
 }
 
 beforeAll(async () => {
-  server = await startTestServer((request) => answerProfile(request));
+  server = await startRecordingServer((request) => answerProfile(request));
 });
 
 afterAll(() => server.close());

@@ -8,7 +8,7 @@ import { installCanvasGlobals } from '../../../testing/canvas_globals';
 import { registerTestFont, testFontFamily } from '../../../testing/test_fonts';
 import { installTestPlatform } from '../../../testing/test_platform';
 import { solidPng } from '../../../testing/picture_files';
-import { startTestServer, type TestServer } from '../../../testing/octopus_test_server';
+import { startRecordingServer, type RecordingServer } from '../../../testing/recording_server';
 import { exportSizeFor } from './make_video_export_size';
 import { exportFrameCount } from './make_video_frame_loop';
 import { EXPORT_FAILED, GALLERY_SAVE_FAILED, MakeVideoState } from './make_video_state';
@@ -265,10 +265,10 @@ describe('the export frame loop', () => {
   });
 
   describe('with a server', () => {
-    let server: TestServer;
+    let server: RecordingServer;
     beforeAll(async () => {
       const lut = Buffer.from(solidPng(8, 8, '#808080'));
-      server = await startTestServer(() => ({ body: lut }));
+      server = await startRecordingServer(() => ({ body: lut }));
     });
     afterAll(() => server.close());
 

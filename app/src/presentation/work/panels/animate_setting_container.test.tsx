@@ -6,7 +6,7 @@ import { installTestPlatform } from '../../../testing/test_platform';
 import { clipMap, nodeOf } from '../../../testing/timeline_fixture';
 import { Adapt } from '../../../utils/adapt';
 import { AnimateSettingContainer } from './animate_setting_container';
-import { showPanel } from '../../../testing/panel_test_host';
+import { showApp } from '../../../testing/app_harness';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -20,11 +20,16 @@ afterEach(() => vi.restoreAllMocks());
 function openSettings() {
   const close = vi.fn();
   const animation = { ks: {}, setting: { scale: { repeat: true, direction: true } } };
-  const workState = showPanel(<AnimateSettingContainer close={close} />, (state) => {
-    state.videoData = VideoData.fromJson({ number: 'frames', nodes: [clipMap('clip', 0, 4, { animation })] });
-    state.activeFrameAnimationNode = nodeOf(state, 'clip');
-    state.currentAnimationChannel = 'position';
-  });
+  const workState = showApp(<AnimateSettingContainer close={close} />, {
+    editor: (state) => {
+      state.videoData = VideoData.fromJson({
+        number: 'frames',
+        nodes: [clipMap('clip', 0, 4, { animation })],
+      });
+      state.activeFrameAnimationNode = nodeOf(state, 'clip');
+      state.currentAnimationChannel = 'position';
+    },
+  }).workState;
   const settings = () => nodeOf(workState, 'clip').animation?.setting;
   return { close, workState, settings };
 }

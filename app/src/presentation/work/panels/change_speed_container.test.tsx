@@ -6,7 +6,7 @@ import { VideoData } from '../../../models/video_data';
 import { Adapt } from '../../../utils/adapt';
 import type { WorkState } from '../../../store/states/work_state';
 import { ChangeSpeedContainer } from './change_speed_container';
-import { showPanel } from '../../../testing/panel_test_host';
+import { showApp } from '../../../testing/app_harness';
 
 const TRACK_WIDTH = 98;
 
@@ -21,15 +21,17 @@ afterEach(() => vi.restoreAllMocks());
 /** Two clips, 4 s and 5 s; the `selected` one at `rate`. */
 function openSpeed(rate: number, selected = 'first') {
   const close = vi.fn();
-  const workState = showPanel(<ChangeSpeedContainer close={close} value={rate} />, (state) => {
-    state.videoData = VideoData.fromJson({
-      number: 'speed_project',
-      duration: 9.0,
-      nodes: [clipMap('first', 0.0, 4.0), clipMap('last', 4.0, 5.0)],
-    });
-    state.activeNode = nodeOf(state, selected);
-    state.activeNode.rate = rate;
-  });
+  const workState = showApp(<ChangeSpeedContainer close={close} value={rate} />, {
+    editor: (state) => {
+      state.videoData = VideoData.fromJson({
+        number: 'speed_project',
+        duration: 9.0,
+        nodes: [clipMap('first', 0.0, 4.0), clipMap('last', 4.0, 5.0)],
+      });
+      state.activeNode = nodeOf(state, selected);
+      state.activeNode.rate = rate;
+    },
+  }).workState;
   return { close, workState };
 }
 
@@ -47,7 +49,7 @@ const speedOf = (workState: WorkState, id = 'first') => nodeOf(workState, id).ra
 describe('ChangeSpeedContainer', () => {
   it('closes at once when no node is selected', () => {
     const close = vi.fn();
-    showPanel(<ChangeSpeedContainer close={close} value={null} />);
+    showApp(<ChangeSpeedContainer close={close} value={null} />);
     expect(close).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('播放速度')).toBeNull();
   });

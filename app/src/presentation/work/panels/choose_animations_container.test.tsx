@@ -8,12 +8,12 @@ import { installTestPlatform } from '../../../testing/test_platform';
 import { clipMap, nodeOf } from '../../../testing/timeline_fixture';
 import { Adapt } from '../../../utils/adapt';
 import { apiClient } from '../../../utils/octopus';
-import { jsonAnswer, startTestServer, type TestServer } from '../../../testing/octopus_test_server';
+import { jsonAnswer, startRecordingServer, type RecordingServer } from '../../../testing/recording_server';
 import { ChooseAnimationsContainer } from './choose_animations_container';
 import type { AnimationMode } from './choose_animations_container_state';
-import { showPanel } from '../../../testing/panel_test_host';
+import { showApp } from '../../../testing/app_harness';
 
-let server: TestServer;
+let server: RecordingServer;
 /** The server's pages of animations. */
 let pages: JsonMap[][];
 
@@ -21,7 +21,7 @@ const defaultAdapter = apiClient.defaults.adapter;
 beforeAll(async () => {
   // jsdom's XMLHttpRequest cannot reach a local server; Node's HTTP client does, as a phone's would.
   apiClient.defaults.adapter = 'http';
-  server = await startTestServer((request) => {
+  server = await startRecordingServer((request) => {
     const url = new URL(request.url, server.origin);
     if (url.pathname !== '/api/video_animations.json') return { status: 404 };
     const page = Number(url.searchParams.get('page'));
@@ -70,13 +70,15 @@ function openPanel(animation: AnimationMode, node: JsonMap = {}) {
     chosen.push([map, mode]);
     if (editor.state) storeOnSelectedNode(editor.state, map, mode);
   };
-  const workState = showPanel(
+  const workState = showApp(
     <ChooseAnimationsContainer onChoose={onChoose} animation={animation} close={close} />,
-    (state) => {
-      state.videoData = VideoData.fromJson({ number: 'project', nodes: [clipMap('clip', 0, 4, node)] });
-      state.activeNode = nodeOf(state, 'clip');
+    {
+      editor: (state) => {
+        state.videoData = VideoData.fromJson({ number: 'project', nodes: [clipMap('clip', 0, 4, node)] });
+        state.activeNode = nodeOf(state, 'clip');
+      },
     },
-  );
+  ).workState;
   editor.state = workState;
   return { close, chosen, workState };
 }

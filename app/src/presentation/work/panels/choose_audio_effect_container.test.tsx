@@ -4,11 +4,11 @@ import type { JsonMap } from '../../../utils/json_values';
 import { installTestPlatform } from '../../../testing/test_platform';
 import { Adapt } from '../../../utils/adapt';
 import { apiClient } from '../../../utils/octopus';
-import { jsonAnswer, startTestServer, type TestServer } from '../../../testing/octopus_test_server';
+import { jsonAnswer, startRecordingServer, type RecordingServer } from '../../../testing/recording_server';
 import { ChooseAudioEffectContainer } from './choose_audio_effect_container';
-import { showPanel } from '../../../testing/panel_test_host';
+import { showApp } from '../../../testing/app_harness';
 
-let server: TestServer;
+let server: RecordingServer;
 /** The pages of each search text ("" for none) the server has; each page a list of effects. */
 let catalogue: Record<string, JsonMap[][]>;
 /** Requests wait for this before they are answered, so a test can act while one is in flight. */
@@ -20,7 +20,7 @@ const options = [{ title: '搞笑' }, { title: '动物' }];
 const defaultAdapter = apiClient.defaults.adapter;
 beforeAll(async () => {
   apiClient.defaults.adapter = 'http';
-  server = await startTestServer(async (request) => {
+  server = await startRecordingServer(async (request) => {
     const url = new URL(request.url, server.origin);
     if (url.pathname !== '/api/audios.json') return { status: 404 };
     await hold;
@@ -69,7 +69,7 @@ const effect = (title: string, length = 1): JsonMap => ({
 function openPicker() {
   const onChoose = vi.fn();
   const close = vi.fn();
-  showPanel(<ChooseAudioEffectContainer onChoose={onChoose} close={close} />);
+  showApp(<ChooseAudioEffectContainer onChoose={onChoose} close={close} />);
   return { onChoose, close };
 }
 

@@ -4,11 +4,11 @@ import type { JsonMap } from '../../../utils/json_values';
 import { installTestPlatform } from '../../../testing/test_platform';
 import { Adapt } from '../../../utils/adapt';
 import { apiClient } from '../../../utils/octopus';
-import { jsonAnswer, startTestServer, type TestServer } from '../../../testing/octopus_test_server';
+import { jsonAnswer, startRecordingServer, type RecordingServer } from '../../../testing/recording_server';
 import { ChooseEffectContainer } from './choose_effect_container';
-import { showPanel } from '../../../testing/panel_test_host';
+import { showApp } from '../../../testing/app_harness';
 
-let server: TestServer;
+let server: RecordingServer;
 /**
  * The pages of each tag ("" for none) the server has; each page a list of items. Once the tabs are
  * known, every request carries the highlighted tab's title.
@@ -24,7 +24,7 @@ const defaultAdapter = apiClient.defaults.adapter;
 beforeAll(async () => {
   // jsdom's XMLHttpRequest cannot reach a local server; Node's HTTP client does, as a phone's would.
   apiClient.defaults.adapter = 'http';
-  server = await startTestServer(async (request) => {
+  server = await startRecordingServer(async (request) => {
     const url = new URL(request.url, server.origin);
     if (url.pathname !== '/api/video_effects.json') return { status: 404 };
     await hold;
@@ -66,7 +66,7 @@ const item = (title: string, thumb_url: string | null = null): JsonMap => ({
 function openPanel() {
   const onChoose = vi.fn();
   const close = vi.fn();
-  showPanel(<ChooseEffectContainer onChoose={onChoose} close={close} slug="effect" />);
+  showApp(<ChooseEffectContainer onChoose={onChoose} close={close} slug="effect" />);
   return { onChoose, close };
 }
 

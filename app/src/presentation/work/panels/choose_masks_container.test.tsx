@@ -7,18 +7,18 @@ import { WorkStore } from '../../../store/work_store';
 import { installTestPlatform } from '../../../testing/test_platform';
 import { Adapt } from '../../../utils/adapt';
 import { apiClient } from '../../../utils/octopus';
-import { jsonAnswer, startTestServer, type TestServer } from '../../../testing/octopus_test_server';
+import { jsonAnswer, startRecordingServer, type RecordingServer } from '../../../testing/recording_server';
 import { ChooseMasksContainer } from './choose_masks_container';
 import { MASK_SHAPES } from './mask_shapes';
-import { showPanel } from '../../../testing/panel_test_host';
+import { showApp } from '../../../testing/app_harness';
 
-let server: TestServer;
+let server: RecordingServer;
 
 const defaultAdapter = apiClient.defaults.adapter;
 beforeAll(async () => {
   // jsdom's XMLHttpRequest cannot reach a local server; Node's HTTP client does, as a phone's would.
   apiClient.defaults.adapter = 'http';
-  server = await startTestServer(() =>
+  server = await startRecordingServer(() =>
     Promise.resolve(
       jsonAnswer({
         meta: { status: 200, error: '', pagination: { current_page: 1, total_pages: 1 } },
@@ -57,12 +57,14 @@ function openPanel(seconds: number) {
     return <ChooseMasksContainer node={node} close={() => {}} />;
   }
   const writes = { data: vi.fn(), type: vi.fn() };
-  showPanel(<AtPlayhead />, (state) => {
-    vi.spyOn(state, 'updateNodeMaskData').mockImplementation(writes.data);
-    vi.spyOn(state, 'updateNodeMaskType').mockImplementation((...call) => {
-      writes.type(...call);
-      return Promise.resolve();
-    });
+  showApp(<AtPlayhead />, {
+    editor: (state) => {
+      vi.spyOn(state, 'updateNodeMaskData').mockImplementation(writes.data);
+      vi.spyOn(state, 'updateNodeMaskType').mockImplementation((...call) => {
+        writes.type(...call);
+        return Promise.resolve();
+      });
+    },
   });
   return writes;
 }

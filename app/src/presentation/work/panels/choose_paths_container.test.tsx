@@ -4,11 +4,11 @@ import type { JsonMap } from '../../../utils/json_values';
 import { installTestPlatform } from '../../../testing/test_platform';
 import { Adapt } from '../../../utils/adapt';
 import { apiClient } from '../../../utils/octopus';
-import { jsonAnswer, startTestServer, type TestServer } from '../../../testing/octopus_test_server';
+import { jsonAnswer, startRecordingServer, type RecordingServer } from '../../../testing/recording_server';
 import { ChoosePathsContainer } from './choose_paths_container';
-import { showPanel } from '../../../testing/panel_test_host';
+import { showApp } from '../../../testing/app_harness';
 
-let server: TestServer;
+let server: RecordingServer;
 /** The pages of each tag ("" for none); each page a list of path items. */
 let catalogue: Record<string, JsonMap[][]>;
 let status: number;
@@ -19,7 +19,7 @@ const defaultAdapter = apiClient.defaults.adapter;
 beforeAll(async () => {
   // jsdom's XMLHttpRequest cannot reach a local server; Node's HTTP client does, as a phone's would.
   apiClient.defaults.adapter = 'http';
-  server = await startTestServer((request) => {
+  server = await startRecordingServer((request) => {
     const url = new URL(request.url, server.origin);
     if (url.pathname !== '/api/marks.json') return Promise.resolve({ status: 404 });
     const pages = catalogue[url.searchParams.get('tag') ?? ''] ?? [[]];
@@ -66,7 +66,7 @@ const path = (name: string): JsonMap => ({
 function openPanel() {
   const onChoose = vi.fn();
   const close = vi.fn();
-  showPanel(<ChoosePathsContainer onChoose={onChoose} close={close} />);
+  showApp(<ChoosePathsContainer onChoose={onChoose} close={close} />);
   return { onChoose, close };
 }
 

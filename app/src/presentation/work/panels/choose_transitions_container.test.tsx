@@ -8,11 +8,11 @@ import { installTestPlatform } from '../../../testing/test_platform';
 import { clipMap, editorWith, nodeOf } from '../../../testing/timeline_fixture';
 import { Adapt } from '../../../utils/adapt';
 import { apiClient } from '../../../utils/octopus';
-import { jsonAnswer, startTestServer, type TestServer } from '../../../testing/octopus_test_server';
+import { jsonAnswer, startRecordingServer, type RecordingServer } from '../../../testing/recording_server';
 import { ChooseTransitionsContainer } from './choose_transitions_container';
-import { showPanel } from '../../../testing/panel_test_host';
+import { showApp } from '../../../testing/app_harness';
 
-let server: TestServer;
+let server: RecordingServer;
 /** The server's pages of transitions. */
 let pages: JsonMap[][];
 let status: number;
@@ -23,7 +23,7 @@ const defaultAdapter = apiClient.defaults.adapter;
 beforeAll(async () => {
   // jsdom's XMLHttpRequest cannot reach a local server; Node's HTTP client does, as a phone's would.
   apiClient.defaults.adapter = 'http';
-  server = await startTestServer(async (request) => {
+  server = await startRecordingServer(async (request) => {
     const url = new URL(request.url, server.origin);
     if (url.pathname !== '/api/video_effects.json') return { status: 404 };
     await hold;
@@ -66,10 +66,9 @@ function openPanel(transition: JsonMap | null = null) {
   const close = vi.fn();
   // The clip as the timeline saw it when its handle was tapped; the panel looks it up again by id.
   const clip = nodeOf(editorWith([clipMap('clip', 0, 4)]), 'clip');
-  const workState = showPanel(
-    <ChooseTransitionsContainer onChoose={onChoose} close={close} node={clip} />,
-    (state) => setProject(state, transition),
-  );
+  const workState = showApp(<ChooseTransitionsContainer onChoose={onChoose} close={close} node={clip} />, {
+    editor: (state) => setProject(state, transition),
+  }).workState;
   return { onChoose, close, workState };
 }
 

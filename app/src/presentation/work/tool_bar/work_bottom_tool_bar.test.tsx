@@ -7,8 +7,7 @@ import type { JsonMap } from '../../../utils/json_values';
 import { MoNode } from '../../../canvas_render/mo_node';
 import { AudioModel } from '../../../models/audio_model';
 import { VideoData } from '../../../models/video_data';
-import { Navigator } from '../../../routes/navigator';
-import { NavigatorView } from '../../../routes/navigator_view';
+import type { Navigator } from '../../../routes/navigator';
 import { CurrentTimeState } from '../../../store/states/current_time_state';
 import { WorkStore } from '../../../store/work_store';
 import type { BottomNav, WorkState } from '../../../store/states/work_state';
@@ -19,22 +18,22 @@ import { Adapt } from '../../../utils/adapt';
 import { apiClient } from '../../../utils/octopus';
 import {
   jsonAnswer,
-  startTestServer,
+  startRecordingServer,
   type TestAnswer,
-  type TestServer,
-} from '../../../testing/octopus_test_server';
-import { showPanel } from '../../../testing/panel_test_host';
+  type RecordingServer,
+} from '../../../testing/recording_server';
+import { showApp } from '../../../testing/app_harness';
 import { WorkBottomToolBar } from './work_bottom_tool_bar';
 import { WorkBottomToolBarState } from './work_bottom_tool_bar_state';
 
-let server: TestServer;
+let server: RecordingServer;
 /** The answer to the next speech request. */
 let speechAnswer: TestAnswer;
 const defaultAdapter = apiClient.defaults.adapter;
 beforeAll(async () => {
   // jsdom's XMLHttpRequest cannot reach a local server; Node's HTTP client does, as a phone's would.
   apiClient.defaults.adapter = 'http';
-  server = await startTestServer((request) =>
+  server = await startRecordingServer((request) =>
     Promise.resolve(request.url === '/api/text_audios' ? speechAnswer : { status: 404 }),
   );
 });
@@ -72,14 +71,13 @@ function showToolBar(
     clock = WorkStore.read(CurrentTimeState);
     return <WorkBottomToolBar />;
   }
-  const navigator = new Navigator((settings) =>
-    settings.name === '/' ? { settings, build: () => <EditorPage /> } : null,
-  );
-  const work = showPanel(<NavigatorView navigator={navigator} />, (work) => {
-    work.videoData = VideoData.fromJson({ number: 'bar', nodes: [clipMap('clip', 0, 4)] });
-    work.target_size = { w: 360, h: 640 };
-    work.bottomNavs = stack(nodeOf(work, 'clip'));
-    setup(work);
+  const { workState: work, navigator } = showApp(<EditorPage />, {
+    editor: (work) => {
+      work.videoData = VideoData.fromJson({ number: 'bar', nodes: [clipMap('clip', 0, 4)] });
+      work.target_size = { w: 360, h: 640 };
+      work.bottomNavs = stack(nodeOf(work, 'clip'));
+      setup(work);
+    },
   });
   return { work, navigator, clock: clock! };
 }

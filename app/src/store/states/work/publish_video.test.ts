@@ -7,11 +7,11 @@ import { installCanvasGlobals } from '../../../testing/canvas_globals';
 import { solidPng } from '../../../testing/picture_files';
 import {
   jsonAnswer,
-  startTestServer,
+  startRecordingServer,
   type RecordedRequest,
   type TestAnswer,
-  type TestServer,
-} from '../../../testing/octopus_test_server';
+  type RecordingServer,
+} from '../../../testing/recording_server';
 import { WorkState } from '../work_state';
 import { publishVideo, type PublishContext } from './publish_video';
 
@@ -21,7 +21,7 @@ type Alert = Parameters<PublishContext['showAlert']>[0];
 const ASSETS = '/api/video_item_assets.json';
 const PUBLISH = '/api/video_items.json';
 
-let server: TestServer;
+let server: RecordingServer;
 let app: TestAppContext;
 let answerAsset: Answer;
 let answerPublish: Answer;
@@ -75,7 +75,7 @@ const urls = (state: WorkState) => state.videoData.nodes.map((node) => node.url)
 
 beforeAll(async () => {
   installCanvasGlobals();
-  server = await startTestServer((request) => {
+  server = await startRecordingServer((request) => {
     if (request.url.startsWith(ASSETS)) return answerAsset(request);
     if (request.url.startsWith(PUBLISH)) return answerPublish(request);
     return jsonAnswer({ meta: { status: 401, error: '请先登录' }, data: {} });

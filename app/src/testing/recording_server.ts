@@ -15,7 +15,7 @@ export interface TestAnswer {
   body?: string | Buffer;
 }
 
-export interface TestServer {
+export interface RecordingServer {
   /** "http://127.0.0.1:<port>" */
   origin: string;
   requests: RecordedRequest[];
@@ -23,9 +23,9 @@ export interface TestServer {
 }
 
 /** A real HTTP server on a free local port that records every request and answers through `respond`. */
-export async function startTestServer(
+export async function startRecordingServer(
   respond: (request: RecordedRequest) => TestAnswer | Promise<TestAnswer>,
-): Promise<TestServer> {
+): Promise<RecordingServer> {
   const requests: RecordedRequest[] = [];
   const server = http.createServer((incoming, outgoing) => {
     const chunks: Buffer[] = [];
