@@ -4,6 +4,7 @@ import { setupTestAppContext, type TestAppContext } from '../../testing/test_app
 import { Octopus } from '../../utils/octopus';
 import {
   jsonAnswer,
+  pageAnswer,
   startRecordingServer,
   type TestAnswer,
   type RecordingServer,
@@ -49,10 +50,7 @@ const templates = (...numbers: string[]) => numbers.map((number) => ({ number, t
 
 /** A page of the list as the server gives it. */
 const listPage = (numbers: string[], page: number, totalPages: number) =>
-  jsonAnswer({
-    meta: { status: 200, error: '', pagination: { current_page: page, total_pages: totalPages } },
-    data: { items: templates(...numbers) },
-  });
+  pageAnswer({ items: templates(...numbers) }, page, totalPages);
 
 /** The requests for the list so far, in order. */
 const listRequests = () =>

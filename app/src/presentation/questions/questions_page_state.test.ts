@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupTestAppContext } from '../../testing/test_app_context';
 import {
-  jsonAnswer,
+  pageAnswer,
   startRecordingServer,
   type TestAnswer,
   type RecordingServer,
@@ -16,11 +16,8 @@ let answer: (page: number) => TestAnswer | Promise<TestAnswer>;
 let totalPages: number;
 
 const question = (page: number) => ({ title: `问题${page}`, description: `回答${page}` });
-const pageAnswer = (page: number, { status = 200, currentPage = page } = {}) =>
-  jsonAnswer({
-    meta: { status, error: '', pagination: { current_page: currentPage, total_pages: totalPages } },
-    data: { questions: [question(page)] },
-  });
+const answerOfPage = (page: number, { status = 200, currentPage = page } = {}) =>
+  pageAnswer({ questions: [question(page)] }, currentPage, totalPages, status);
 
 /** The pages asked for, in order. */
 function pagesAsked(): number[] {
@@ -45,7 +42,7 @@ beforeEach(() => {
   setupTestAppContext();
   server.requests.length = 0;
   totalPages = 1;
-  answer = (page) => pageAnswer(page);
+  answer = (page) => answerOfPage(page);
 });
 afterEach(() => {
   vi.unstubAllEnvs();
@@ -84,7 +81,7 @@ describe('QuestionsPageState paging', () => {
 
   it('follows the page numbers of the server', async () => {
     totalPages = 5;
-    answer = (page) => pageAnswer(page, { currentPage: 2 });
+    answer = (page) => answerOfPage(page, { currentPage: 2 });
     const state = await openedPage();
     await scrollToEnd(state);
     expect(pagesAsked()).toEqual([1, 3]);
@@ -109,7 +106,7 @@ describe('QuestionsPageState paging', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     answer = async (page) => {
       await held;
-      return pageAnswer(page);
+      return answerOfPage(page);
     };
     state.onScroll(1000, 1000);
     state.onScroll(1000, 1000);
@@ -122,10 +119,10 @@ describe('QuestionsPageState paging', () => {
   it('keeps the list after a refusal and asks again on the next scroll', async () => {
     totalPages = 3;
     const state = await openedPage();
-    answer = (page) => pageAnswer(page, { status: 500 });
+    answer = (page) => answerOfPage(page, { status: 500 });
     await scrollToEnd(state);
     expect([state.questions, state.page, state.totalPages]).toEqual([[question(1)], 1, 3]);
-    answer = (page) => pageAnswer(page);
+    answer = (page) => answerOfPage(page);
     await scrollToEnd(state);
     expect(pagesAsked()).toEqual([1, 2, 2]);
     expect(state.questions).toEqual([question(1), question(2)]);
@@ -149,7 +146,7 @@ describe('QuestionsPageState paging', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     answer = async (page) => {
       await held;
-      return pageAnswer(page);
+      return answerOfPage(page);
     };
     const state = new QuestionsPageState();
     const notified = vi.fn();

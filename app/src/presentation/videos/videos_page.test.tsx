@@ -7,6 +7,7 @@ import { setupTestAppContext } from '../../testing/test_app_context';
 import { apiClient } from '../../utils/octopus';
 import {
   jsonAnswer,
+  pageAnswer,
   startRecordingServer,
   type RecordedRequest,
   type TestAnswer,
@@ -19,10 +20,11 @@ let server: RecordingServer;
 let answerPage: (tag: string, page: number) => TestAnswer | Promise<TestAnswer>;
 
 const templatesPage = (tag: string, page: number, totalPages: number) =>
-  jsonAnswer({
-    meta: { status: 200, error: '', pagination: { current_page: page, total_pages: totalPages } },
-    data: { items: [1, 2].map((n) => ({ number: `${tag}_${page}_${n}`, title: `${tag}${page}-${n}` })) },
-  });
+  pageAnswer(
+    { items: [1, 2].map((n) => ({ number: `${tag}_${page}_${n}`, title: `${tag}${page}-${n}` })) },
+    page,
+    totalPages,
+  );
 
 const asked = (request: RecordedRequest) => {
   const query = new URL(request.url, server.origin).searchParams;

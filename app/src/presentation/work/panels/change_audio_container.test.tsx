@@ -1,48 +1,25 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../../utils/json_values';
-import { installTestPlatform } from '../../../testing/test_platform';
-import { Adapt } from '../../../utils/adapt';
-import { apiClient } from '../../../utils/octopus';
-import { jsonAnswer, startRecordingServer, type RecordingServer } from '../../../testing/recording_server';
+import { pageAnswer, serveRecordingServer } from '../../../testing/recording_server';
 import { ChangeAudioContainer } from './change_audio_container';
 import { showApp } from '../../../testing/app_harness';
 
-let server: RecordingServer;
 /** The pages of each search text the server has; each page a list of tracks. */
 let catalogue: Record<string, JsonMap[][]>;
 /** Requests wait for this before they are answered, so a test can act while one is in flight. */
 let hold: Promise<void>;
 let player: { src: string; actions: string[] };
 
-const defaultAdapter = apiClient.defaults.adapter;
-beforeAll(async () => {
-  apiClient.defaults.adapter = 'http';
-  server = await startRecordingServer(async (request) => {
-    const url = new URL(request.url, server.origin);
-    if (url.pathname !== '/api/audios.json') return { status: 404 };
-    await hold;
-    const pages = catalogue[url.searchParams.get('q') ?? ''] ?? [[]];
-    const page = Number(url.searchParams.get('page'));
-    return jsonAnswer({
-      meta: { status: 200, error: '', pagination: { current_page: page, total_pages: pages.length } },
-      data: { audios: pages[page - 1] ?? [], options: [] },
-    });
-  });
-});
-afterAll(async () => {
-  apiClient.defaults.adapter = defaultAdapter;
-  await server.close();
+const server = serveRecordingServer(async (request) => {
+  const url = new URL(request.url, server.origin);
+  if (url.pathname !== '/api/audios.json') return { status: 404 };
+  await hold;
+  const pages = catalogue[url.searchParams.get('q') ?? ''] ?? [[]];
+  const page = Number(url.searchParams.get('page'));
+  return pageAnswer({ audios: pages[page - 1] ?? [], options: [] }, page, pages.length);
 });
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.stubEnv('VITE_PRODUCTION', 'true');
-  vi.stubEnv('VITE_HOST_PRODUCTION', server.origin);
-  Adapt.width = 375;
-  Adapt.height = 812;
-  Adapt.ratio = 0.5;
-  installTestPlatform();
-  server.requests.length = 0;
   hold = Promise.resolve();
   player = { src: '', actions: [] };
   // What the page asks of its one audio element, in order.
@@ -55,10 +32,6 @@ beforeEach(() => {
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(function (this: HTMLMediaElement) {
     player.actions.push(`load ${this.getAttribute('src') ?? 'nothing'}`);
   });
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
 });
 
 const track = (title: string, extra: JsonMap = {}): JsonMap => ({

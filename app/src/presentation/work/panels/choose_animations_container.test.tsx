@@ -1,53 +1,26 @@
 import { act } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../../utils/json_values';
 import { VideoData } from '../../../models/video_data';
 import type { WorkState } from '../../../store/states/work_state';
-import { installTestPlatform } from '../../../testing/test_platform';
 import { clipMap, nodeOf } from '../../../testing/timeline_fixture';
-import { Adapt } from '../../../utils/adapt';
-import { apiClient } from '../../../utils/octopus';
-import { jsonAnswer, startRecordingServer, type RecordingServer } from '../../../testing/recording_server';
+import { pageAnswer, serveRecordingServer } from '../../../testing/recording_server';
 import { ChooseAnimationsContainer } from './choose_animations_container';
 import type { AnimationMode } from './choose_animations_container_state';
 import { showApp } from '../../../testing/app_harness';
 
-let server: RecordingServer;
 /** The server's pages of animations. */
 let pages: JsonMap[][];
 
-const defaultAdapter = apiClient.defaults.adapter;
-beforeAll(async () => {
-  // jsdom's XMLHttpRequest cannot reach a local server; Node's HTTP client does, as a phone's would.
-  apiClient.defaults.adapter = 'http';
-  server = await startRecordingServer((request) => {
-    const url = new URL(request.url, server.origin);
-    if (url.pathname !== '/api/video_animations.json') return { status: 404 };
-    const page = Number(url.searchParams.get('page'));
-    return jsonAnswer({
-      meta: { status: 200, error: '', pagination: { current_page: page, total_pages: pages.length } },
-      data: { animations: pages[page - 1] ?? [] },
-    });
-  });
-});
-afterAll(async () => {
-  apiClient.defaults.adapter = defaultAdapter;
-  await server.close();
+const server = serveRecordingServer((request) => {
+  const url = new URL(request.url, server.origin);
+  if (url.pathname !== '/api/video_animations.json') return { status: 404 };
+  const page = Number(url.searchParams.get('page'));
+  return pageAnswer({ animations: pages[page - 1] ?? [] }, page, pages.length);
 });
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.stubEnv('VITE_PRODUCTION', 'true');
-  vi.stubEnv('VITE_HOST_PRODUCTION', server.origin);
-  Adapt.width = 375;
-  Adapt.height = 812;
-  installTestPlatform();
-  server.requests.length = 0;
   pages = [[item('zoom'), item('spin')]];
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
 });
 
 const item = (number: string): JsonMap => ({ number, thumb_url: `/thumbs/${number}.png`, ks: {}, ksRate: 2 });

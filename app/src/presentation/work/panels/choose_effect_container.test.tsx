@@ -1,14 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../../utils/json_values';
-import { installTestPlatform } from '../../../testing/test_platform';
-import { Adapt } from '../../../utils/adapt';
-import { apiClient } from '../../../utils/octopus';
-import { jsonAnswer, startRecordingServer, type RecordingServer } from '../../../testing/recording_server';
+import { pageAnswer, serveRecordingServer } from '../../../testing/recording_server';
 import { ChooseEffectContainer } from './choose_effect_container';
 import { showApp } from '../../../testing/app_harness';
 
-let server: RecordingServer;
 /**
  * The pages of each tag ("" for none) the server has; each page a list of items. Once the tabs are
  * known, every request carries the highlighted tab's title.
@@ -20,41 +16,17 @@ let hold: Promise<void>;
 
 const options = [{ title: '热门' }, { title: '光效' }];
 
-const defaultAdapter = apiClient.defaults.adapter;
-beforeAll(async () => {
-  // jsdom's XMLHttpRequest cannot reach a local server; Node's HTTP client does, as a phone's would.
-  apiClient.defaults.adapter = 'http';
-  server = await startRecordingServer(async (request) => {
-    const url = new URL(request.url, server.origin);
-    if (url.pathname !== '/api/video_effects.json') return { status: 404 };
-    await hold;
-    const pages = catalogue[url.searchParams.get('tag') ?? ''] ?? [[]];
-    const page = Number(url.searchParams.get('page'));
-    return jsonAnswer({
-      meta: { status, error: '', pagination: { current_page: page, total_pages: pages.length } },
-      data: { effects: pages[page - 1] ?? [], options },
-    });
-  });
-});
-afterAll(async () => {
-  apiClient.defaults.adapter = defaultAdapter;
-  await server.close();
+const server = serveRecordingServer(async (request) => {
+  const url = new URL(request.url, server.origin);
+  if (url.pathname !== '/api/video_effects.json') return { status: 404 };
+  await hold;
+  const pages = catalogue[url.searchParams.get('tag') ?? ''] ?? [[]];
+  const page = Number(url.searchParams.get('page'));
+  return pageAnswer({ effects: pages[page - 1] ?? [], options }, page, pages.length, status);
 });
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.stubEnv('VITE_PRODUCTION', 'true');
-  vi.stubEnv('VITE_HOST_PRODUCTION', server.origin);
-  Adapt.width = 375;
-  Adapt.height = 812;
-  Adapt.ratio = 0.5;
-  installTestPlatform();
-  server.requests.length = 0;
   status = 200;
   hold = Promise.resolve();
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
 });
 
 const item = (title: string, thumb_url: string | null = null): JsonMap => ({

@@ -1,42 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { platform } from '@framewell/platform';
 import type { JsonMap } from '../../../utils/json_values';
-import { installTestPlatform } from '../../../testing/test_platform';
 import { Adapt } from '../../../utils/adapt';
-import { apiClient } from '../../../utils/octopus';
-import { jsonAnswer, startRecordingServer, type RecordingServer } from '../../../testing/recording_server';
+import { pageAnswer, serveRecordingServer } from '../../../testing/recording_server';
 import { ChooseFilterContainer } from './choose_filter_container';
 import { showApp } from '../../../testing/app_harness';
 
-let server: RecordingServer;
 const filters: JsonMap[] = [
   { number: 'warm', title: '暖阳', lut_image_url: null },
   { number: 'plain', title: '', lut_image_url: '' },
 ];
 
-const defaultAdapter = apiClient.defaults.adapter;
-beforeAll(async () => {
-  // jsdom's XMLHttpRequest cannot reach a local server; Node's HTTP client does, as a phone's would.
-  apiClient.defaults.adapter = 'http';
-  server = await startRecordingServer(() =>
-    jsonAnswer({
-      meta: { status: 200, error: '', pagination: { current_page: 1, total_pages: 1 } },
-      data: { effects: filters },
-    }),
-  );
-});
-afterAll(async () => {
-  apiClient.defaults.adapter = defaultAdapter;
-  await server.close();
-});
+serveRecordingServer(() => pageAnswer({ effects: filters }, 1, 1));
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.stubEnv('VITE_PRODUCTION', 'true');
-  vi.stubEnv('VITE_HOST_PRODUCTION', server.origin);
-  Adapt.width = 375;
   Adapt.pixelRatio = 2;
-  installTestPlatform();
   const surface = platform().images.createSurface(20, 10);
   surface.context.fillRect(0, 0, 20, 10);
   const flower = await surface.encodePng();

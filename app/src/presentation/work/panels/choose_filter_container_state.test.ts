@@ -8,7 +8,7 @@ import { getIt, setupContext } from '../../../services/service_locator';
 import { StateContainer } from '../../../store/work_store';
 import { installTestPlatform } from '../../../testing/test_platform';
 import { Adapt } from '../../../utils/adapt';
-import { jsonAnswer, startRecordingServer, type RecordingServer } from '../../../testing/recording_server';
+import { pageAnswer, startRecordingServer, type RecordingServer } from '../../../testing/recording_server';
 import { ChooseFilterContainerState } from './choose_filter_container_state';
 
 let server: RecordingServer;
@@ -25,10 +25,7 @@ beforeAll(async () => {
   });
   server = await startRecordingServer((request) => {
     const page = Number(new URL(request.url, server.origin).searchParams.get('page'));
-    return jsonAnswer({
-      meta: { status: 200, error: '', pagination: { current_page: page, total_pages: totalPages } },
-      data: { effects: [{ number: `f${page}`, title: `滤镜${page}` }] },
-    });
+    return pageAnswer({ effects: [{ number: `f${page}`, title: `滤镜${page}` }] }, page, totalPages);
   });
 });
 afterAll(() => server.close());

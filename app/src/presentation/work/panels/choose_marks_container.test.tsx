@@ -10,7 +10,12 @@ import { WorkStore } from '../../../store/work_store';
 import { installTestPlatform } from '../../../testing/test_platform';
 import { Adapt } from '../../../utils/adapt';
 import { apiClient } from '../../../utils/octopus';
-import { jsonAnswer, startRecordingServer, type RecordingServer } from '../../../testing/recording_server';
+import {
+  jsonAnswer,
+  pageAnswer,
+  startRecordingServer,
+  type RecordingServer,
+} from '../../../testing/recording_server';
 import { ChooseMarksContainer } from './choose_marks_container';
 import { showApp } from '../../../testing/app_harness';
 
@@ -41,10 +46,7 @@ beforeAll(async () => {
     }
     if (url.pathname !== '/api/asset_marks.json') return { status: 404 };
     const marks = catalogue[url.searchParams.get('tag') ?? ''] ?? [];
-    return jsonAnswer({
-      meta: { status: 200, error: '', pagination: { current_page: 1, total_pages: 1 } },
-      data: { marks, options },
-    });
+    return pageAnswer({ marks, options }, 1, 1);
   });
 });
 afterAll(async () => {

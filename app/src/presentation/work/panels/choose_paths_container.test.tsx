@@ -1,57 +1,28 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import type { JsonMap } from '../../../utils/json_values';
-import { installTestPlatform } from '../../../testing/test_platform';
-import { Adapt } from '../../../utils/adapt';
-import { apiClient } from '../../../utils/octopus';
-import { jsonAnswer, startRecordingServer, type RecordingServer } from '../../../testing/recording_server';
+import { pageAnswer, serveRecordingServer } from '../../../testing/recording_server';
 import { ChoosePathsContainer } from './choose_paths_container';
 import { showApp } from '../../../testing/app_harness';
 
-let server: RecordingServer;
 /** The pages of each tag ("" for none); each page a list of path items. */
 let catalogue: Record<string, JsonMap[][]>;
 let status: number;
 
 const options = [{ title: '基础' }, { title: '箭头' }];
 
-const defaultAdapter = apiClient.defaults.adapter;
-beforeAll(async () => {
-  // jsdom's XMLHttpRequest cannot reach a local server; Node's HTTP client does, as a phone's would.
-  apiClient.defaults.adapter = 'http';
-  server = await startRecordingServer((request) => {
-    const url = new URL(request.url, server.origin);
-    if (url.pathname !== '/api/marks.json') return Promise.resolve({ status: 404 });
-    const pages = catalogue[url.searchParams.get('tag') ?? ''] ?? [[]];
-    const page = Number(url.searchParams.get('page'));
-    return Promise.resolve(
-      jsonAnswer({
-        meta: { status, error: '', pagination: { current_page: page, total_pages: pages.length } },
-        data: { marks: pages[page - 1] ?? [], options },
-      }),
-    );
-  });
-});
-afterAll(async () => {
-  apiClient.defaults.adapter = defaultAdapter;
-  await server.close();
+const server = serveRecordingServer((request) => {
+  const url = new URL(request.url, server.origin);
+  if (url.pathname !== '/api/marks.json') return Promise.resolve({ status: 404 });
+  const pages = catalogue[url.searchParams.get('tag') ?? ''] ?? [[]];
+  const page = Number(url.searchParams.get('page'));
+  return Promise.resolve(pageAnswer({ marks: pages[page - 1] ?? [], options }, page, pages.length, status));
 });
 let consoleLines: string[];
 beforeEach(() => {
   consoleLines = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void consoleLines.push(String(line)));
-  vi.stubEnv('VITE_PRODUCTION', 'true');
-  vi.stubEnv('VITE_HOST_PRODUCTION', server.origin);
-  Adapt.width = 375;
-  Adapt.height = 812;
-  Adapt.ratio = 0.5;
-  installTestPlatform();
-  server.requests.length = 0;
   status = 200;
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
 });
 
 /** A path item; its thumbnail's address names it, since the cells show no title. */

@@ -1,58 +1,31 @@
 import { act } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../../utils/json_values';
 import { VideoData } from '../../../models/video_data';
 import type { WorkState } from '../../../store/states/work_state';
-import { installTestPlatform } from '../../../testing/test_platform';
 import { clipMap, editorWith, nodeOf } from '../../../testing/timeline_fixture';
-import { Adapt } from '../../../utils/adapt';
-import { apiClient } from '../../../utils/octopus';
-import { jsonAnswer, startRecordingServer, type RecordingServer } from '../../../testing/recording_server';
+import { pageAnswer, serveRecordingServer } from '../../../testing/recording_server';
 import { ChooseTransitionsContainer } from './choose_transitions_container';
 import { showApp } from '../../../testing/app_harness';
 
-let server: RecordingServer;
 /** The server's pages of transitions. */
 let pages: JsonMap[][];
 let status: number;
 /** Requests wait for this before they are answered, so a test can act while one is in flight. */
 let hold: Promise<void>;
 
-const defaultAdapter = apiClient.defaults.adapter;
-beforeAll(async () => {
-  // jsdom's XMLHttpRequest cannot reach a local server; Node's HTTP client does, as a phone's would.
-  apiClient.defaults.adapter = 'http';
-  server = await startRecordingServer(async (request) => {
-    const url = new URL(request.url, server.origin);
-    if (url.pathname !== '/api/video_effects.json') return { status: 404 };
-    await hold;
-    const page = Number(url.searchParams.get('page'));
-    return jsonAnswer({
-      meta: { status, error: '', pagination: { current_page: page, total_pages: pages.length } },
-      data: { effects: pages[page - 1] ?? [] },
-    });
-  });
-});
-afterAll(async () => {
-  apiClient.defaults.adapter = defaultAdapter;
-  await server.close();
+const server = serveRecordingServer(async (request) => {
+  const url = new URL(request.url, server.origin);
+  if (url.pathname !== '/api/video_effects.json') return { status: 404 };
+  await hold;
+  const page = Number(url.searchParams.get('page'));
+  return pageAnswer({ effects: pages[page - 1] ?? [] }, page, pages.length, status);
 });
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.stubEnv('VITE_PRODUCTION', 'true');
-  vi.stubEnv('VITE_HOST_PRODUCTION', server.origin);
-  Adapt.width = 375;
-  Adapt.height = 812;
-  installTestPlatform();
-  server.requests.length = 0;
   status = 200;
   hold = Promise.resolve();
   pages = [[item('fade', '/thumbs/fade.png'), item('wipe', null)]];
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
 });
 
 const item = (number: string, thumb_url: string | null = `/thumbs/${number}.png`): JsonMap => ({

@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { platform } from '@framewell/platform';
 import type { RecordingAudioPlayers } from '@framewell/platform/node';
@@ -12,48 +12,19 @@ import { CurrentTimeState } from '../../../store/states/current_time_state';
 import { WorkStore } from '../../../store/work_store';
 import type { BottomNav, WorkState } from '../../../store/states/work_state';
 import { installCanvasGlobals } from '../../../testing/canvas_globals';
-import { installTestPlatform } from '../../../testing/test_platform';
 import { clipMap, nodeOf } from '../../../testing/timeline_fixture';
-import { Adapt } from '../../../utils/adapt';
-import { apiClient } from '../../../utils/octopus';
-import {
-  jsonAnswer,
-  startRecordingServer,
-  type TestAnswer,
-  type RecordingServer,
-} from '../../../testing/recording_server';
+import { jsonAnswer, serveRecordingServer, type TestAnswer } from '../../../testing/recording_server';
 import { showApp } from '../../../testing/app_harness';
 import { WorkBottomToolBar } from './work_bottom_tool_bar';
 import { WorkBottomToolBarState } from './work_bottom_tool_bar_state';
 
-let server: RecordingServer;
 /** The answer to the next speech request. */
 let speechAnswer: TestAnswer;
-const defaultAdapter = apiClient.defaults.adapter;
-beforeAll(async () => {
-  // jsdom's XMLHttpRequest cannot reach a local server; Node's HTTP client does, as a phone's would.
-  apiClient.defaults.adapter = 'http';
-  server = await startRecordingServer((request) =>
-    Promise.resolve(request.url === '/api/text_audios' ? speechAnswer : { status: 404 }),
-  );
-});
-afterAll(async () => {
-  apiClient.defaults.adapter = defaultAdapter;
-  await server.close();
-});
+const server = serveRecordingServer((request) =>
+  Promise.resolve(request.url === '/api/text_audios' ? speechAnswer : { status: 404 }),
+);
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.stubEnv('VITE_PRODUCTION', 'true');
-  vi.stubEnv('VITE_HOST_PRODUCTION', server.origin);
-  Adapt.width = 375;
-  Adapt.height = 812;
-  Adapt.ratio = 0.5;
-  installTestPlatform();
   installCanvasGlobals();
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
 });
 
 const node = (map: JsonMap) => MoNode.initFromJson({ delay: 0, duration: 2, ...map });
