@@ -5,22 +5,15 @@ import type { JsonMap } from '../../../utils/json_values';
 import { VideoData } from '../../../models/video_data';
 import type { WorkState } from '../../../store/states/work_state';
 import { clipMap, nodeOf } from '../../../testing/timeline_fixture';
-import { pageAnswer, serveRecordingServer } from '../../../testing/recording_server';
+import { serveCataloguePages } from '../../../testing/catalogue_pages_server';
 import { ChooseAnimationsContainer } from './choose_animations_container';
 import type { AnimationMode } from './choose_animations_container_state';
 import { showApp } from '../../../testing/app_harness';
 
-/** The server's pages of animations. */
-let pages: JsonMap[][];
-
-const server = serveRecordingServer((request) => {
-  const url = new URL(request.url, server.origin);
-  if (url.pathname !== '/api/video_animations.json') return { status: 404 };
-  const page = Number(url.searchParams.get('page'));
-  return pageAnswer({ animations: pages[page - 1] ?? [] }, page, pages.length);
-});
+const catalogue = serveCataloguePages('/api/video_animations.json', { list: 'animations' });
+const server = catalogue.server;
 beforeEach(() => {
-  pages = [[item('zoom'), item('spin')]];
+  catalogue.pages = { '': [[item('zoom'), item('spin')]] };
 });
 
 const item = (number: string): JsonMap => ({ number, thumb_url: `/thumbs/${number}.png`, ks: {}, ksRate: 2 });
@@ -56,13 +49,11 @@ function openPanel(animation: AnimationMode, node: JsonMap = {}) {
   return { close, chosen, workState };
 }
 
-const catalogueRequests = () =>
-  server.requests
-    .filter((request) => request.url.startsWith('/api/video_animations.json'))
-    .map((request) => {
-      const query = new URL(request.url, server.origin).searchParams;
-      return { page: query.get('page'), animation: query.get('animation') };
-    });
+const queries = () =>
+  catalogue.requests().map((request) => {
+    const query = new URL(request.url, server.origin).searchParams;
+    return { page: query.get('page'), animation: query.get('animation') };
+  });
 const cells = () => screen.queryAllByRole('listitem');
 const marks = () => cells().map((cell) => cell.getAttribute('aria-current'));
 const tap = (index: number) => fireEvent.click(within(cells()[index]).getByRole('button'));
@@ -77,7 +68,7 @@ function tapTrackAt(rate: number) {
 
 describe('ChooseAnimationsContainer', () => {
   it('shows the entry for none before page 1, and appends later pages after it', async () => {
-    pages = [[item('zoom')], [item('spin')]];
+    catalogue.pages = { '': [[item('zoom')], [item('spin')]] };
     openPanel('out');
     await waitFor(() => expect(cells()).toHaveLength(2));
     expect(screen.getByLabelText('无')).toBeTruthy();
@@ -90,7 +81,7 @@ describe('ChooseAnimationsContainer', () => {
     ]);
     fireEvent.scroll(screen.getByRole('list'));
     expect(console.log).toHaveBeenCalledWith('_fetch page: 3 total_pages: 2 ');
-    expect(catalogueRequests()).toEqual([
+    expect(queries()).toEqual([
       { page: '1', animation: 'out' },
       { page: '2', animation: 'out' },
     ]);

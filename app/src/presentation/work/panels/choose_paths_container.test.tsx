@@ -1,28 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import type { JsonMap } from '../../../utils/json_values';
-import { pageAnswer, serveRecordingServer } from '../../../testing/recording_server';
+import { serveCataloguePages } from '../../../testing/catalogue_pages_server';
 import { ChoosePathsContainer } from './choose_paths_container';
 import { showApp } from '../../../testing/app_harness';
 
-/** The pages of each tag ("" for none); each page a list of path items. */
-let catalogue: Record<string, JsonMap[][]>;
-let status: number;
-
 const options = [{ title: '基础' }, { title: '箭头' }];
 
-const server = serveRecordingServer((request) => {
-  const url = new URL(request.url, server.origin);
-  if (url.pathname !== '/api/marks.json') return Promise.resolve({ status: 404 });
-  const pages = catalogue[url.searchParams.get('tag') ?? ''] ?? [[]];
-  const page = Number(url.searchParams.get('page'));
-  return Promise.resolve(pageAnswer({ marks: pages[page - 1] ?? [], options }, page, pages.length, status));
-});
+const catalogue = serveCataloguePages('/api/marks.json', { list: 'marks', by: 'tag', options });
+const server = catalogue.server;
 let consoleLines: string[];
 beforeEach(() => {
   consoleLines = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void consoleLines.push(String(line)));
-  status = 200;
 });
 
 /** A path item; its thumbnail's address names it, since the cells show no title. */
@@ -42,12 +32,10 @@ function openPanel() {
 }
 
 const queries = () =>
-  server.requests
-    .filter((request) => request.url.startsWith('/api/marks.json'))
-    .map((request) => {
-      const query = new URL(request.url, server.origin).searchParams;
-      return [query.get('page'), query.get('tag'), query.get('slug')];
-    });
+  catalogue.requests().map((request) => {
+    const query = new URL(request.url, server.origin).searchParams;
+    return [query.get('page'), query.get('tag'), query.get('slug')];
+  });
 const shown = () =>
   screen
     .queryAllByRole('listitem')
@@ -65,7 +53,7 @@ function scrollToEnd() {
 
 describe('ChoosePathsContainer', () => {
   it('asks for page 1 of all paths, highlights the first tab, and filters by a tapped tab', async () => {
-    catalogue = { '': [[path('a'), path('b')]], 箭头: [[path('arrow')]] };
+    catalogue.pages = { '': [[path('a'), path('b')]], 箭头: [[path('arrow')]] };
     openPanel();
     await waitFor(() => expect(shown()).toEqual(['a.png', 'b.png']));
     expect(queries()).toEqual([['1', '', 'path']]);
@@ -81,7 +69,7 @@ describe('ChoosePathsContainer', () => {
   });
 
   it('appends pages up to the last one reported, then asks for none and says so', async () => {
-    catalogue = { '': [[path('a')], [path('b')]], 箭头: [[path('arrow')]] };
+    catalogue.pages = { '': [[path('a')], [path('b')]], 箭头: [[path('arrow')]] };
     openPanel();
     await waitFor(() => expect(shown()).toEqual(['a.png']));
     scrollToEnd();
@@ -104,10 +92,10 @@ describe('ChoosePathsContainer', () => {
   });
 
   it('keeps the grid as it was when the server refuses', async () => {
-    catalogue = { '': [[path('a')], [path('b')]] };
+    catalogue.pages = { '': [[path('a')], [path('b')]] };
     openPanel();
     await waitFor(() => expect(shown()).toEqual(['a.png']));
-    status = 500;
+    catalogue.status = 500;
     scrollToEnd();
     await waitFor(() => expect(queries()).toHaveLength(2));
     await settle();
@@ -115,7 +103,7 @@ describe('ChoosePathsContainer', () => {
   });
 
   it('shows no picture for an item without a thumbnail, and nothing for an empty category', async () => {
-    catalogue = { '': [[{ ...path('a'), thumb_url: null }]], 箭头: [[]] };
+    catalogue.pages = { '': [[{ ...path('a'), thumb_url: null }]], 箭头: [[]] };
     openPanel();
     await waitFor(() => expect(shown()).toEqual([null]));
     fireEvent.click(tabs()[1]);
@@ -125,7 +113,7 @@ describe('ChoosePathsContainer', () => {
 
   it('hands the whole tapped item over and leaves closing to the opener', async () => {
     const sent = { ...path('a'), keyframes: [{ time: 0 }] };
-    catalogue = { '': [[sent]] };
+    catalogue.pages = { '': [[sent]] };
     const { onChoose, close } = openPanel();
     await waitFor(() => expect(shown()).toEqual(['a.png']));
     fireEvent.click(screen.getByRole('listitem').querySelector('img')!);

@@ -5,27 +5,14 @@ import type { JsonMap } from '../../../utils/json_values';
 import { VideoData } from '../../../models/video_data';
 import type { WorkState } from '../../../store/states/work_state';
 import { clipMap, editorWith, nodeOf } from '../../../testing/timeline_fixture';
-import { pageAnswer, serveRecordingServer } from '../../../testing/recording_server';
+import { serveCataloguePages } from '../../../testing/catalogue_pages_server';
 import { ChooseTransitionsContainer } from './choose_transitions_container';
 import { showApp } from '../../../testing/app_harness';
 
-/** The server's pages of transitions. */
-let pages: JsonMap[][];
-let status: number;
-/** Requests wait for this before they are answered, so a test can act while one is in flight. */
-let hold: Promise<void>;
-
-const server = serveRecordingServer(async (request) => {
-  const url = new URL(request.url, server.origin);
-  if (url.pathname !== '/api/video_effects.json') return { status: 404 };
-  await hold;
-  const page = Number(url.searchParams.get('page'));
-  return pageAnswer({ effects: pages[page - 1] ?? [] }, page, pages.length, status);
-});
+const catalogue = serveCataloguePages('/api/video_effects.json', { list: 'effects' });
+const server = catalogue.server;
 beforeEach(() => {
-  status = 200;
-  hold = Promise.resolve();
-  pages = [[item('fade', '/thumbs/fade.png'), item('wipe', null)]];
+  catalogue.pages = { '': [[item('fade', '/thumbs/fade.png'), item('wipe', null)]] };
 });
 
 const item = (number: string, thumb_url: string | null = `/thumbs/${number}.png`): JsonMap => ({
@@ -55,29 +42,26 @@ function setProject(state: WorkState, transition: JsonMap | null, id = 'clip') {
   state.videoData = VideoData.fromJson({ number: 'project', nodes: [clip, clipMap('next', 4, 4)] });
 }
 
-const catalogueRequests = () =>
-  server.requests.filter((request) => request.url.startsWith('/api/video_effects.json'));
 const pagesAsked = () =>
-  catalogueRequests().map((request) => new URL(request.url, server.origin).searchParams.get('page'));
+  catalogue.requests().map((request) => new URL(request.url, server.origin).searchParams.get('page'));
 const cells = () => screen.queryAllByRole('listitem');
 const marks = () => cells().map((cell) => cell.getAttribute('aria-current'));
 const scrollRow = () => fireEvent.scroll(screen.getByRole('list'));
 
 describe('ChooseTransitionsContainer', () => {
   it('loads page after page as the row scrolls, one request at a time, and stops after the last', async () => {
-    pages = [[item('a')], [item('b')], [item('c')]];
-    let release = () => {};
-    hold = new Promise((resolve) => (release = resolve));
+    catalogue.pages = { '': [[item('a')], [item('b')], [item('c')]] };
+    let release = catalogue.holdBack();
     openPanel();
     // Only the cell for no transition until the first answer.
     expect(cells()).toHaveLength(1);
-    await waitFor(() => expect(catalogueRequests()).toHaveLength(1));
+    await waitFor(() => expect(catalogue.requests()).toHaveLength(1));
     release();
     await waitFor(() => expect(cells()).toHaveLength(2));
 
-    hold = new Promise((resolve) => (release = resolve));
+    release = catalogue.holdBack();
     for (let i = 0; i < 5; i++) scrollRow();
-    await waitFor(() => expect(catalogueRequests()).toHaveLength(2));
+    await waitFor(() => expect(catalogue.requests()).toHaveLength(2));
     release();
     await waitFor(() => expect(cells()).toHaveLength(3));
     scrollRow();
@@ -86,18 +70,18 @@ describe('ChooseTransitionsContainer', () => {
     scrollRow();
     expect(console.log).toHaveBeenCalledWith('_fetch page: 4 total_pages: 3 ');
     expect(pagesAsked()).toEqual(['1', '2', '3']);
-    expect(catalogueRequests()[0]?.url).toContain('slug=transition');
+    expect(catalogue.requests()[0]?.url).toContain('slug=transition');
   });
 
   it('keeps the list after a refusal, and may ask again', async () => {
-    status = 500;
+    catalogue.status = 500;
     openPanel();
-    await waitFor(() => expect(catalogueRequests()).toHaveLength(1));
-    status = 200;
+    await waitFor(() => expect(catalogue.requests()).toHaveLength(1));
+    catalogue.status = 200;
     // The refused answer cleared the busy flag, so the next scroll asks for the next page.
     await waitFor(() => {
       scrollRow();
-      expect(catalogueRequests()).toHaveLength(2);
+      expect(catalogue.requests()).toHaveLength(2);
     });
     expect(pagesAsked()).toEqual(['1', '2']);
     expect(cells()).toHaveLength(1);
