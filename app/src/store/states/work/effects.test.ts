@@ -3,7 +3,7 @@ import { platform } from '@framewell/platform';
 import type { JsonMap } from '../../../utils/json_values';
 import { MoEffect } from '../../../canvas_render/shapes/mo_effect';
 import { clipMap, editorWith, effectMap, stickerMap } from '../../../testing/timeline_fixture';
-import { lutPicture, shaderText, serveCatalogues } from '../../../testing/catalogue_test_server';
+import { lutPicture, shaderText, serveCatalogues } from '../../../testing/catalogue_files_server';
 import { addEffect, makeEffectNode } from './effects';
 
 const server = serveCatalogues();

@@ -4,7 +4,7 @@ import type { JsonMap } from '../../../utils/json_values';
 import { MoNode } from '../../../canvas_render/mo_node';
 import { clipMap, editorWith, nodeOf, stickerMap } from '../../../testing/timeline_fixture';
 import type { WorkState } from '../work_state';
-import { lutPicture, serveCatalogues } from '../../../testing/catalogue_test_server';
+import { lutPicture, serveCatalogues } from '../../../testing/catalogue_files_server';
 import { addFilter, addFilterToAll, updateFilterAnimate, updateFilterLevel } from './filters';
 
 const server = serveCatalogues();

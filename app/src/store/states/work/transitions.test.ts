@@ -3,7 +3,7 @@ import { platform } from '@framewell/platform';
 import type { JsonMap } from '../../../utils/json_values';
 import { MoTransition } from '../../../canvas_render/shapes/mo_transition';
 import { clipMap, editorWith, nodeOf } from '../../../testing/timeline_fixture';
-import { shaderText, serveCatalogues } from '../../../testing/catalogue_test_server';
+import { shaderText, serveCatalogues } from '../../../testing/catalogue_files_server';
 import { addTransition } from './transitions';
 
 const server = serveCatalogues();
