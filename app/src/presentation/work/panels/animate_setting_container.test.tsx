@@ -1,12 +1,13 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
-import { VideoData } from '../../../models/video_data';
 import { installTestPlatform } from '../../../testing/test_platform';
-import { clipMap, nodeOf } from '../../../testing/timeline_fixture';
+import { nodeOf } from '../../../testing/editor_harness';
+import { clipMap } from '../../../testing/timeline_nodes';
 import { Adapt } from '../../../utils/adapt';
 import { AnimateSettingContainer } from './animate_setting_container';
 import { showApp } from '../../../testing/app_harness';
+import { openProject } from '../../../testing/editor_harness';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -22,10 +23,7 @@ function openSettings() {
   const animation = { ks: {}, setting: { scale: { repeat: true, direction: true } } };
   const workState = showApp(<AnimateSettingContainer close={close} />, {
     editor: (state) => {
-      state.videoData = VideoData.fromJson({
-        number: 'frames',
-        nodes: [clipMap('clip', 0, 4, { animation })],
-      });
+      openProject(state, [clipMap('clip', 0, 4, { animation })], { number: 'frames' });
       state.activeFrameAnimationNode = nodeOf(state, 'clip');
       state.currentAnimationChannel = 'position';
     },

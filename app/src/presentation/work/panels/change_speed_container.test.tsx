@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
-import { clipMap, nodeOf } from '../../../testing/timeline_fixture';
+import { nodeOf } from '../../../testing/editor_harness';
+import { clipMap } from '../../../testing/timeline_nodes';
 import { installTestPlatform } from '../../../testing/test_platform';
-import { VideoData } from '../../../models/video_data';
 import { Adapt } from '../../../utils/adapt';
 import type { WorkState } from '../../../store/states/work_state';
 import { ChangeSpeedContainer } from './change_speed_container';
 import { showApp } from '../../../testing/app_harness';
+import { openProject } from '../../../testing/editor_harness';
 
 const TRACK_WIDTH = 98;
 
@@ -23,10 +24,9 @@ function openSpeed(rate: number, selected = 'first') {
   const close = vi.fn();
   const workState = showApp(<ChangeSpeedContainer close={close} value={rate} />, {
     editor: (state) => {
-      state.videoData = VideoData.fromJson({
+      openProject(state, [clipMap('first', 0.0, 4.0), clipMap('last', 4.0, 5.0)], {
         number: 'speed_project',
         duration: 9.0,
-        nodes: [clipMap('first', 0.0, 4.0), clipMap('last', 4.0, 5.0)],
       });
       state.activeNode = nodeOf(state, selected);
       state.activeNode.rate = rate;

@@ -2,13 +2,14 @@ import { act } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../../utils/json_values';
-import { VideoData } from '../../../models/video_data';
 import type { WorkState } from '../../../store/states/work_state';
-import { clipMap, nodeOf } from '../../../testing/timeline_fixture';
+import { nodeOf } from '../../../testing/editor_harness';
+import { clipMap } from '../../../testing/timeline_nodes';
 import { serveCataloguePages } from '../../../testing/catalogue_pages_server';
 import { ChooseAnimationsContainer } from './choose_animations_container';
 import type { AnimationMode } from './choose_animations_container_state';
 import { showApp } from '../../../testing/app_harness';
+import { openProject } from '../../../testing/editor_harness';
 
 const catalogue = serveCataloguePages('/api/video_animations.json', { list: 'animations' });
 const server = catalogue.server;
@@ -40,7 +41,7 @@ function openPanel(animation: AnimationMode, node: JsonMap = {}) {
     <ChooseAnimationsContainer onChoose={onChoose} animation={animation} close={close} />,
     {
       editor: (state) => {
-        state.videoData = VideoData.fromJson({ number: 'project', nodes: [clipMap('clip', 0, 4, node)] });
+        openProject(state, [clipMap('clip', 0, 4, node)], { number: 'project' });
         state.activeNode = nodeOf(state, 'clip');
       },
     },

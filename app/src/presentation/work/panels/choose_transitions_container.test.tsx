@@ -2,12 +2,13 @@ import { act } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../../utils/json_values';
-import { VideoData } from '../../../models/video_data';
 import type { WorkState } from '../../../store/states/work_state';
-import { clipMap, editorWith, nodeOf } from '../../../testing/timeline_fixture';
+import { editorWith, nodeOf } from '../../../testing/editor_harness';
+import { clipMap } from '../../../testing/timeline_nodes';
 import { serveCataloguePages } from '../../../testing/catalogue_pages_server';
 import { ChooseTransitionsContainer } from './choose_transitions_container';
 import { showApp } from '../../../testing/app_harness';
+import { openProject } from '../../../testing/editor_harness';
 
 const catalogue = serveCataloguePages('/api/video_effects.json', { list: 'effects' });
 const server = catalogue.server;
@@ -39,7 +40,7 @@ function setProject(state: WorkState, transition: JsonMap | null, id = 'clip') {
     4,
     transition === null ? {} : { transition: { type: 'transition', ...transition } },
   );
-  state.videoData = VideoData.fromJson({ number: 'project', nodes: [clip, clipMap('next', 4, 4)] });
+  openProject(state, [clip, clipMap('next', 4, 4)], { number: 'project' });
 }
 
 const pagesAsked = () =>

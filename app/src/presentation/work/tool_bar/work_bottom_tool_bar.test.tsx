@@ -6,17 +6,18 @@ import type { RecordingAudioPlayers } from '@framewell/platform/node';
 import type { JsonMap } from '../../../utils/json_values';
 import { MoNode } from '../../../canvas_render/mo_node';
 import { AudioModel } from '../../../models/audio_model';
-import { VideoData } from '../../../models/video_data';
 import type { Navigator } from '../../../routes/navigator';
 import { CurrentTimeState } from '../../../store/states/current_time_state';
 import { WorkStore } from '../../../store/work_store';
 import type { BottomNav, WorkState } from '../../../store/states/work_state';
 import { installCanvasGlobals } from '../../../testing/canvas_globals';
-import { clipMap, nodeOf } from '../../../testing/timeline_fixture';
+import { nodeOf } from '../../../testing/editor_harness';
+import { clipMap } from '../../../testing/timeline_nodes';
 import { jsonAnswer, serveRecordingServer, type TestAnswer } from '../../../testing/recording_server';
 import { showApp } from '../../../testing/app_harness';
 import { WorkBottomToolBar } from './work_bottom_tool_bar';
 import { WorkBottomToolBarState } from './work_bottom_tool_bar_state';
+import { openProject } from '../../../testing/editor_harness';
 
 /** The answer to the next speech request. */
 let speechAnswer: TestAnswer;
@@ -44,7 +45,7 @@ function showToolBar(
   }
   const { workState: work, navigator } = showApp(<EditorPage />, {
     editor: (work) => {
-      work.videoData = VideoData.fromJson({ number: 'bar', nodes: [clipMap('clip', 0, 4)] });
+      openProject(work, [clipMap('clip', 0, 4)], { number: 'bar' });
       work.target_size = { w: 360, h: 640 };
       work.bottomNavs = stack(nodeOf(work, 'clip'));
       setup(work);

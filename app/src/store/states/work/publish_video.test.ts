@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { joinPath, platform } from '@framewell/platform';
 import type { JsonMap } from '../../../utils/json_values';
-import { VideoData } from '../../../models/video_data';
 import { setupTestAppContext, type TestAppContext } from '../../../testing/test_app_context';
 import { installCanvasGlobals } from '../../../testing/canvas_globals';
 import { solidPng } from '../../../testing/picture_files';
@@ -14,6 +13,7 @@ import {
 } from '../../../testing/recording_server';
 import { WorkState } from '../work_state';
 import { publishVideo, type PublishContext } from './publish_video';
+import { editorWith as openEditor } from '../../../testing/editor_harness';
 
 type Answer = (request: RecordedRequest) => TestAnswer | Promise<TestAnswer>;
 type Alert = Parameters<PublishContext['showAlert']>[0];
@@ -56,8 +56,7 @@ async function mediaFile(name: string, bytes: Uint8Array = new Uint8Array([0, 0,
 
 /** The editor on a project of `nodes`, once its pictures have loaded. */
 async function editorWith(nodes: JsonMap[]): Promise<WorkState> {
-  const state = new WorkState();
-  state.videoData = VideoData.fromJson({ number: 'p1', duration: 4.0, fps: 25, nodes });
+  const state = openEditor(nodes, { number: 'p1', duration: 4.0, fps: 25 });
   const pictures = state.videoData.nodes.filter((node) => node.type === 'image');
   await vi.waitFor(() => expect(pictures.every((node) => node.ready)).toBe(true));
   return state;
