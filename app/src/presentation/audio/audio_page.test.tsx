@@ -3,24 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioModel } from '../../models/audio_model';
 import { VideoModel } from '../../models/video_model';
 import { RoutesArguments } from '../../routes/routes_arguments';
-import { Octopus } from '../../utils/octopus';
 import { showApp } from '../../testing/app_harness';
 import { serveStandInServer } from '../../testing/stand_in_server';
 import { AudioPage } from './audio_page';
+import { watchApiCalls } from '../../testing/api_calls';
 
 let phone = 13900000600;
-let requests: Promise<void>[];
+const { handled: requests } = watchApiCalls();
 
 const server = serveStandInServer();
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  requests = [];
-  const request = Octopus.request.bind(Octopus);
-  vi.spyOn(Octopus, 'request').mockImplementation((call) => {
-    const sent = request(call);
-    requests.push(sent);
-    return sent;
-  });
 });
 afterEach(() => {
   cleanup();

@@ -5,30 +5,20 @@ import { MoNode } from '../../canvas_render/mo_node';
 import '../../canvas_render/shapes/node_kinds';
 import { AudioModel } from '../../models/audio_model';
 import { RoutesArguments } from '../../routes/routes_arguments';
-import { Octopus, type OctopusRequest } from '../../utils/octopus';
 import { showApp } from '../../testing/app_harness';
 import { serveStandInServer } from '../../testing/stand_in_server';
 import { PublishPage } from './publish_page';
+import { watchApiCalls } from '../../testing/api_calls';
 
 const EDITOR_PHONE = '13800000001';
 const SAVED_PROJECT_KEY = 'video_data_1';
 
 let phone = 13900000700;
-let calls: OctopusRequest[];
-let requests: Promise<void>[];
+const { calls, handled: requests } = watchApiCalls();
 
 const server = serveStandInServer();
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  calls = [];
-  requests = [];
-  const request = Octopus.request.bind(Octopus);
-  vi.spyOn(Octopus, 'request').mockImplementation((call) => {
-    calls.push(call);
-    const sent = request(call);
-    requests.push(sent);
-    return sent;
-  });
 });
 afterEach(() => {
   cleanup();

@@ -1,16 +1,10 @@
 import fs from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupTestAppContext } from '../../testing/test_app_context';
-import {
-  pageAnswer,
-  startRecordingServer,
-  type TestAnswer,
-  type RecordingServer,
-} from '../../testing/recording_server';
+import { pageAnswer, serveRecordingServer, type TestAnswer } from '../../testing/recording_server';
 import { startTestServer } from '@framewell/server/testing';
 import { QuestionsPageState } from './questions_page_state';
 
-let server: RecordingServer;
 /** The answer to a request for a page; by default page n of `totalPages`, holding one question. */
 let answer: (page: number) => TestAnswer | Promise<TestAnswer>;
 let totalPages: number;
@@ -27,26 +21,15 @@ function pagesAsked(): number[] {
     .map((url) => Number(url.searchParams.get('page')));
 }
 
-beforeAll(async () => {
-  server = await startRecordingServer((request) => {
-    const url = new URL(request.url, server.origin);
-    if (url.pathname !== '/api/questions.json') return { status: 404 };
-    return answer(Number(url.searchParams.get('page')));
-  });
+const server = serveRecordingServer((request) => {
+  const url = new URL(request.url, server.origin);
+  if (url.pathname !== '/api/questions.json') return { status: 404 };
+  return answer(Number(url.searchParams.get('page')));
 });
-afterAll(() => server.close());
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.stubEnv('VITE_PRODUCTION', 'true');
-  vi.stubEnv('VITE_HOST_PRODUCTION', server.origin);
   setupTestAppContext();
-  server.requests.length = 0;
   totalPages = 1;
   answer = (page) => answerOfPage(page);
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
 });
 
 /** A page state whose first page has arrived. */

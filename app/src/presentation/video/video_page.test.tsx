@@ -1,25 +1,18 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RoutesArguments } from '../../routes/routes_arguments';
-import { Octopus } from '../../utils/octopus';
 import { showApp } from '../../testing/app_harness';
 import { serveStandInServer } from '../../testing/stand_in_server';
 import { installFakeMedia } from '../../testing/fake_media_element';
 import { VideoPage } from './video_page';
+import { watchApiCalls } from '../../testing/api_calls';
 
 const server = serveStandInServer();
 
-let requests: Promise<void>[];
+const { handled: requests } = watchApiCalls();
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   installFakeMedia();
-  requests = [];
-  const request = Octopus.request.bind(Octopus);
-  vi.spyOn(Octopus, 'request').mockImplementation((call) => {
-    const sent = request(call);
-    requests.push(sent);
-    return sent;
-  });
 });
 afterEach(() => {
   cleanup();
