@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { afterAll, beforeAll } from 'vitest';
 import { startTestServer, type TestServer, type TestServerOptions } from '@framewell/server/testing';
 import { openPhone, type PhoneSession } from './browser';
 
@@ -57,10 +58,31 @@ export async function serveAppHarness(
   };
 }
 
-/** A phone showing the served app, once its tab shell is up. */
-export async function openHarnessedApp(server: TestServer): Promise<PhoneSession> {
-  const phone = await openPhone();
-  await phone.page.goto(server.url);
-  await phone.page.getByRole('button', { name: '发现' }).waitFor();
-  return phone;
+/** The served harness and a phone showing it. */
+export interface HarnessedApp {
+  server: TestServer;
+  phone: PhoneSession;
+}
+
+/**
+ * For the tests of a file or block: the app built with `hooks` and served (see `serveAppHarness`),
+ * and a phone showing it once its tab shell is up; opened before the tests and closed after them.
+ * The members are there once the tests begin.
+ */
+export function harnessedAppForTests(
+  hooks: (appFile: (file: string) => string) => string,
+  options: Omit<TestServerOptions, 'staticRoot'> = {},
+): HarnessedApp {
+  const app = {} as HarnessedApp;
+  beforeAll(async () => {
+    app.server = await serveAppHarness(hooks, options);
+    app.phone = await openPhone();
+    await app.phone.page.goto(app.server.url);
+    await app.phone.page.getByRole('button', { name: '发现' }).waitFor();
+  });
+  afterAll(async () => {
+    await app.phone.close();
+    await app.server.close();
+  });
+  return app;
 }

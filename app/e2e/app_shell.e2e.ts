@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestServer } from '@framewell/server/testing';
-import { openHarnessedApp, serveAppHarness } from './app_harness';
+import { harnessedAppForTests } from './app_harness';
 import { openPhone, type PhoneSession } from './browser';
 import { routeHooks } from './route_harness';
 
@@ -57,16 +56,7 @@ describe('tab shell', () => {
 });
 
 describe('route table', () => {
-  let phone: PhoneSession;
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await serveAppHarness(routeHooks, { devEndpoints: false });
-    phone = await openHarnessedApp(server);
-  });
-  afterAll(async () => {
-    await phone.close();
-    await server.close();
-  });
+  const app = harnessedAppForTests(routeHooks, { devEndpoints: false });
 
   const routes: [string, Record<string, unknown> | undefined, string | null, boolean][] = [
     ['/work', undefined, null, true],
@@ -86,7 +76,7 @@ describe('route table', () => {
   ];
 
   it.each(routes)('opens %s by name, and the back button pops it', async (name, data, title, dialog) => {
-    const page = phone.page;
+    const page = app.phone.page;
     const popped = page.evaluate(([routeName, routeData]) => window.pushRoute(routeName, routeData), [
       name,
       data,
@@ -101,8 +91,8 @@ describe('route table', () => {
   });
 
   it('shows an outside page in the sealed frame of "/web"', async () => {
-    const page = phone.page;
-    const url = `${server.url}/framewell/about`;
+    const page = app.phone.page;
+    const url = `${app.server.url}/framewell/about`;
     const popped = page.evaluate(
       (address) => window.pushRoute('/web', { url: address, title: '关于我们' }),
       url,
@@ -117,9 +107,9 @@ describe('route table', () => {
   });
 
   it('pushes nothing for a name missing from the table', async () => {
-    await expect(phone.page.evaluate(() => window.pushRoute('/nowhere'))).resolves.toBe(
+    await expect(app.phone.page.evaluate(() => window.pushRoute('/nowhere'))).resolves.toBe(
       'Error: No route named "/nowhere"',
     );
-    await expect(phone.page.locator('section.nav-page').count()).resolves.toBe(1);
+    await expect(app.phone.page.locator('section.nav-page').count()).resolves.toBe(1);
   });
 });
