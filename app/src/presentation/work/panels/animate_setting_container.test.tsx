@@ -4,15 +4,12 @@ import { fireEvent, screen } from '@testing-library/react';
 import { installTestPlatform } from '../../../testing/test_platform';
 import { nodeOf } from '../../../testing/editor_harness';
 import { clipMap } from '../../../testing/timeline_nodes';
-import { Adapt } from '../../../utils/adapt';
 import { AnimateSettingContainer } from './animate_setting_container';
 import { showApp } from '../../../testing/app_harness';
 import { openProject } from '../../../testing/editor_harness';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  Adapt.width = 375;
-  Adapt.height = 812;
   installTestPlatform();
 });
 afterEach(() => vi.restoreAllMocks());

@@ -3,7 +3,6 @@ import { fireEvent, screen } from '@testing-library/react';
 import { nodeOf } from '../../../testing/editor_harness';
 import { clipMap } from '../../../testing/timeline_nodes';
 import { installTestPlatform } from '../../../testing/test_platform';
-import { Adapt } from '../../../utils/adapt';
 import type { WorkState } from '../../../store/states/work_state';
 import { ChangeSpeedContainer } from './change_speed_container';
 import { showApp } from '../../../testing/app_harness';
@@ -13,8 +12,6 @@ const TRACK_WIDTH = 98;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  Adapt.width = 375;
-  Adapt.height = 812;
   installTestPlatform();
 });
 afterEach(() => vi.restoreAllMocks());
