@@ -13,6 +13,7 @@ import { Helper } from '../utils/helper';
 import { apiClient } from '../utils/octopus';
 import { startRecordingServer, type RecordingServer } from '../testing/recording_server';
 import { MoNode } from './mo_node';
+import './shapes/node_kinds';
 import { cachedFileName, MyDownload } from './my_download';
 
 const appPublic = fileURLToPath(new URL('../../public', import.meta.url));
