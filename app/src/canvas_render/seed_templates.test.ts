@@ -11,7 +11,7 @@ import { VideoData } from './video_data';
 import { installCanvasGlobals } from '../testing/canvas_globals';
 import { testCanvas } from '../testing/canvas_pixels';
 import { installTestPlatform } from '../testing/test_platform';
-import { startStandInServer, type StandInServer } from '../testing/stand_in_server';
+import { startTestServer, type TestServer } from '@framewell/server/testing';
 
 // Node has no document for the Lottie player; the composition is still read from the seed file.
 vi.mock('lottie-web/build/player/lottie_light_canvas', () => ({
@@ -21,13 +21,13 @@ vi.mock('lottie-web/build/player/lottie_light_canvas', () => ({
 const TEXTURE_ID = 7;
 const renderer = new MethodChannel('texture_render');
 let calls: MethodCall[] = [];
-let server: StandInServer;
+let server: TestServer;
 let numbers: string[];
 
 beforeAll(async () => {
   installTestPlatform();
   installCanvasGlobals();
-  server = await startStandInServer();
+  server = await startTestServer();
   // The app takes shaders only from its own server: here, the test server.
   vi.stubEnv('VITE_HOST_PRODUCTION', server.url);
   renderer.setMethodCallHandler((call) => {

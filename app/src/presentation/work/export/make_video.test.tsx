@@ -14,13 +14,13 @@ import { WorkState } from '../../../store/states/work_state';
 import { WorkStore, type StateContainer } from '../../../store/work_store';
 import { installTestPlatform } from '../../../testing/test_platform';
 import { apiClient } from '../../../utils/octopus';
-import { jsonAnswer, startTestServer, type TestServer } from '../../../testing/octopus_test_server';
+import { jsonAnswer, startRecordingServer, type RecordingServer } from '../../../testing/recording_server';
 import { MakeVideo } from './make_video';
 
 const renderer = new MethodChannel('texture_render');
 const events = new MethodChannel('com.zelkoapp.qxtr/event_1');
 
-let server: TestServer;
+let server: RecordingServer;
 let calls: MethodCall[];
 /** The render calls not yet answered, oldest first. */
 let unanswered: (() => void)[];
@@ -86,7 +86,9 @@ const sentArguments = (method: string) =>
 
 beforeAll(async () => {
   // The session's start-up profile fetch: nobody is signed in.
-  server = await startTestServer(() => jsonAnswer({ meta: { status: 401, error: '请先登录' }, data: {} }));
+  server = await startRecordingServer(() =>
+    jsonAnswer({ meta: { status: 401, error: '请先登录' }, data: {} }),
+  );
 });
 afterAll(() => server.close());
 

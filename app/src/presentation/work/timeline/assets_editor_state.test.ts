@@ -8,14 +8,8 @@ import { CurrentTimeState } from '../../../store/states/current_time_state';
 import type { WorkState } from '../../../store/states/work_state';
 import { installCanvasGlobals } from '../../../testing/canvas_globals';
 import { installTestPlatform } from '../../../testing/test_platform';
-import {
-  audioMap,
-  clipMap,
-  editorWith,
-  effectMap,
-  nodeOf,
-  stickerMap,
-} from '../../../testing/timeline_fixture';
+import { editorWith, nodeOf } from '../../../testing/editor_harness';
+import { audioMap, clipMap, effectMap, stickerMap } from '../../../testing/timeline_nodes';
 import { Adapt } from '../../../utils/adapt';
 import { AssetsEditorState, type ClipItem } from './assets_editor_state';
 import type { KeyframeRow } from './keyframe_rows';
