@@ -17,7 +17,8 @@ import {
   stickerMap,
 } from '../../../testing/timeline_fixture';
 import { Adapt } from '../../../utils/adapt';
-import { AssetsEditorState, type ClipItem } from './assets_editor_state';
+import { AssetsEditorState } from './assets_editor_state';
+import type { ClipItem } from './timeline_layout';
 import type { KeyframeRow } from './keyframe_rows';
 
 const renderer = new MethodChannel('texture_render');

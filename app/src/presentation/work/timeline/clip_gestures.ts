@@ -1,6 +1,7 @@
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import type { MoNode } from '../../../canvas_render/mo_node';
-import type { AssetsEditorState, FingerPosition } from './assets_editor_state';
+import type { AssetsEditorState } from './assets_editor_state';
+import type { FingerPosition } from './timeline_gestures';
 
 /** A finger held this long on a clip picks it up. */
 export const LONG_PRESS_MS = 500;
