@@ -15,8 +15,8 @@ import {
   type KeyframeRow,
 } from './keyframe_rows';
 import { PlayAnimation } from './play_animation';
-import * as gestures from './timeline_gestures';
-import type { ControlWidget, FingerPosition, TimelineDragData } from './timeline_gestures';
+import * as gestures from './clip_gesture_handlers';
+import type { ControlWidget, FingerPosition, TimelineDragData } from './clip_gesture_handlers';
 import * as layout from './timeline_layout';
 import type { ClipContent, ClipItem, MusicStrip, TransitionMarker } from './timeline_layout';
 import * as playback from './timeline_playback';
@@ -210,8 +210,8 @@ export class AssetsEditorState extends ObservableState implements TimelineScroll
     gestures.onChannelNodeLongPressMoveUpdate(this, node, finger);
   }
 
-  _onLongPressEnd(_node: MoNode): void {
-    gestures.onLongPressEnd(this);
+  _onLongPressEnd(node: MoNode): void {
+    gestures.onLongPressEnd(this, node);
   }
 
   _renderControlWidgets(): ControlWidget[] {
@@ -232,6 +232,11 @@ export class AssetsEditorState extends ObservableState implements TimelineScroll
 
   _channelNodeControlRightDragUpdate(x: number): void {
     gestures.trimEndTo(this, x);
+  }
+
+  /** The finger leaves either trim handle. */
+  _channelNodeControlDragEnd(): void {
+    gestures.endTrim(this);
   }
 
   // Keyframe rows.

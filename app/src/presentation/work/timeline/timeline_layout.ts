@@ -168,7 +168,8 @@ export function renderGroupNodeEdit(state: AssetsEditorState, group: MoNode): Cl
   if (!(group instanceof MoGroup)) return [];
   const highest = Math.max(-1, ...group.nodes.map((node) => node.z_index));
   const items: ClipItem[] = [];
-  for (let index = 0; index <= highest; index++) items.push(...renderChannel(state, index, group.nodes, group));
+  for (let index = 0; index <= highest; index++)
+    items.push(...renderChannel(state, index, group.nodes, group));
   return items;
 }
 

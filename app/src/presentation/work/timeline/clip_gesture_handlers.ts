@@ -32,7 +32,9 @@ export type ControlWidget =
   | { kind: 'handle'; side: 'left' | 'right'; left: number; top: number; width: number; height: number }
   | { kind: 'label'; side: 'left' | 'right'; left: number; top: number; t: number };
 
-// The clip gestures: the node is changed in place and handed back, where the placement rule allows.
+// The clip gestures turn the finger's moves into new starts, lengths and tracks, which the editor
+// state applies where its placement rule allows; each gesture that changed a clip is recorded once,
+// when the finger is lifted.
 
 function dragDataOf(state: AssetsEditorState, node: MoNode): TimelineDragData {
   return {
@@ -124,21 +126,27 @@ export function onChannelNodeLongPressMoveUpdate(
     drag.top = Math.max(0, drag.top + rows * pitch);
     track = work.getChannelIndexByTop(drag.top);
   }
-  const test = { id: node.id, delay: start, duration: playedLength(node), top: drag.top };
-  if (work.canDropToChannel(track, test)) {
-    node.delay = start;
-    node.z_index = track;
-    work.replace(node);
-  }
+  work.moveClip(node, { delay: start, z_index: track });
   state.notifyListeners();
 }
 
-/** The finger is lifted: the clip lies where it was last allowed. */
-export function onLongPressEnd(state: AssetsEditorState): void {
+/** The finger is lifted: the clip lies where it was last allowed, and a move is one step of the history. */
+export function onLongPressEnd(state: AssetsEditorState, node: MoNode): void {
+  const moving = state.draggingNodeId === node.id;
   state.draggingNodeId = '';
   state.lastDragX = null;
   state.lastDragY = null;
+  if (moving) saveIfChanged(state, node);
   state.notifyListeners();
+}
+
+/** Records the gesture that began with the drag map as one step of the history, when it changed the clip. */
+function saveIfChanged(state: AssetsEditorState, node: MoNode): void {
+  const drag = state.dragData;
+  if (drag === null || drag.id !== node.id) return;
+  const changed =
+    node.delay !== drag.delay || node.duration !== drag.duration || node.z_index !== drag.channel_index;
+  if (changed) state.work.saveClipEdit(node);
 }
 
 /** The selected clip while it may be trimmed. */
@@ -179,16 +187,13 @@ export function startTrim(state: AssetsEditorState, x: number): void {
 }
 
 /** The node being trimmed and its drag map, once a trim has started on it. */
-function trimTarget(state: AssetsEditorState): { node: MoNode; drag: TimelineDragData; lastX: number } | null {
+function trimTarget(
+  state: AssetsEditorState,
+): { node: MoNode; drag: TimelineDragData; lastX: number } | null {
   const node = trimmedNode(state);
   const drag = state.dragData;
   if (node === null || drag === null || drag.id !== node.id || state.lastDragX === null) return null;
   return { node, drag, lastX: state.lastDragX };
-}
-
-function allowsTrim(state: AssetsEditorState, drag: TimelineDragData, delay: number, duration: number): boolean {
-  const test = { id: drag.id, delay, duration, top: drag.top, channel_index: drag.channel_index };
-  return state.work.canDropToChannel(state.work.getChannelIndexByTop(drag.top), test);
 }
 
 /**
@@ -208,27 +213,29 @@ export function trimStartTo(state: AssetsEditorState, x: number): void {
     delta = 0;
   }
   const length = Math.max(MIN_CLIP_LENGTH, node.delay + playedLength(node) - start);
-  if (!allowsTrim(state, drag, start, length)) return;
   const source =
     node instanceof MoAudio || (node instanceof MoVideo && drag.channel_index === 0) ? node : null;
-  if (source !== null) {
-    if (source.total_duration !== null && length * node.rate > source.total_duration) return;
-    source.start_at = Math.max(0, source.start_at + delta);
+  if (source === null) {
+    state.work.trimClip(node, { delay: start, length });
+    return;
   }
-  node.delay = start;
-  node.duration = length * node.rate;
-  state.work.replace(node, { type: 'node' });
+  if (source.total_duration !== null && length * node.rate > source.total_duration) return;
+  state.work.trimClip(node, { delay: start, length, start_at: Math.max(0, source.start_at + delta) });
 }
 
 /** Moves the clip's end with the finger, down to a length of 0.1 s; sound cannot outgrow its source. */
 export function trimEndTo(state: AssetsEditorState, x: number): void {
   const target = trimTarget(state);
   if (target === null) return;
-  const { node, drag, lastX } = target;
+  const { node, lastX } = target;
   const length = Math.max(MIN_CLIP_LENGTH, playedLength(node) + (x - lastX) / state.work.pixelsPerSecond);
   state.lastDragX = x;
   if (node instanceof MoAudio && node.total_duration !== null && length > node.total_duration) return;
-  if (!allowsTrim(state, drag, node.delay, length)) return;
-  node.duration = length * node.rate;
-  state.work.replace(node, { type: 'node' });
+  state.work.trimClip(node, { delay: node.delay, length });
+}
+
+/** The finger leaves a trim handle: the trim is one step of the history. */
+export function endTrim(state: AssetsEditorState): void {
+  const target = trimTarget(state);
+  if (target !== null) saveIfChanged(state, target.node);
 }
