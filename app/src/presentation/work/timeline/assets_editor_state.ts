@@ -29,7 +29,7 @@ const PLAY_ANIMATION_MS = 200;
  * The timeline's view state: the scroll under the fixed playhead and its coupling to the play clock,
  * the zoom, and the layout of the ruler, the tracks, the clips and the music strip. The `_render…`
  * methods give what each part of the timeline shows; the views draw it. The work is done by the
- * layout, the clip gestures and playback beside this file; this class holds the timeline's own state
+ * layout, the clip gesture handlers and playback beside this file; this class holds the timeline's own state
  * and is the one face the views and the editor state use.
  *
  * Scroll and clock: a finger on the time area makes the scroll seek the clock in steps of 0.1 s
