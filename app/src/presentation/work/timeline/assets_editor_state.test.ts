@@ -831,6 +831,19 @@ describe('AssetsEditorState clip gestures', () => {
     expect(span('a')).toEqual([1.0, 2.0, 1]);
   });
 
+  it('lets go of a clip whose project an undo replaced in the middle of a move', () => {
+    timeline([stickerMap('a', 1.0, 1.0, 1)]);
+    const saved = vi.spyOn(work, 'saveClipEdit').mockImplementation(() => {});
+    const node = pickUp('a');
+    state._onChannelNodeLongPressMoveUpdate(node, at(60));
+    // What an undo does: the project of a snapshot, the selection cleared.
+    work.videoData = editorWith([stickerMap('a', 1.0, 1.0, 1)]).videoData;
+    work.clear();
+    state._onChannelNodeLongPressMoveUpdate(node, at(120));
+    state._onLongPressEnd(node);
+    expect([span('a'), saved.mock.calls]).toEqual([[1.0, 1.0, 1], []]);
+  });
+
   it('marks the end of every main-track clip for its transition', () => {
     timeline([
       clipMap('a', 0.0, 2.0),

@@ -76,6 +76,11 @@ function movable(node: MoNode): boolean {
   return node.parent === null;
 }
 
+/** An undo or redo in the middle of a gesture puts another project in place: the clip held is gone. */
+function inProject(state: AssetsEditorState, node: MoNode): boolean {
+  return state.work.findNodeById(node.id) === node;
+}
+
 /** A long press begins: the clip is selected, without its node bar. */
 export function onChannelNodeLongPressStartUpdate(
   state: AssetsEditorState,
@@ -112,7 +117,8 @@ export function onChannelNodeLongPressMoveUpdate(
     state.draggingNodeId !== node.id ||
     drag === null ||
     state.lastDragX === null ||
-    state.lastDragY === null
+    state.lastDragY === null ||
+    !inProject(state, node)
   )
     return;
   const work = state.work;
@@ -143,7 +149,7 @@ export function onLongPressEnd(state: AssetsEditorState, node: MoNode): void {
 /** Records the gesture that began with the drag map as one step of the history, when it changed the clip. */
 function saveIfChanged(state: AssetsEditorState, node: MoNode): void {
   const drag = state.dragData;
-  if (drag === null || drag.id !== node.id) return;
+  if (drag === null || drag.id !== node.id || !inProject(state, node)) return;
   const changed =
     node.delay !== drag.delay || node.duration !== drag.duration || node.z_index !== drag.channel_index;
   if (changed) state.work.saveClipEdit(node);
