@@ -2,6 +2,7 @@ import type { Color } from '../../../utils/color_helpers';
 import type { MoNode } from '../../../canvas_render/mo_node';
 import { MoEffect } from '../../../canvas_render/shapes/mo_effect';
 import { MoGroup } from '../../../canvas_render/shapes/mo_group';
+import { kindTraits } from '../../../canvas_render/shapes/node_kinds';
 import { AppTheme } from '../../../utils/app_theme';
 import type { AssetsEditorState } from './assets_editor_state';
 import { sourceWaveWidth, waveSamples } from './audio_wave_layout';
@@ -203,23 +204,23 @@ export function nodeItem(state: AssetsEditorState, node: MoNode, parent?: MoNode
 /** What a clip of `width` shows: media strips for clips, texts and titles, a wave, else a badge. */
 export function renderNodeChild(node: MoNode, width: number): ClipContent {
   const thumbWidth = width - 4;
-  switch (node.type) {
-    case 'image':
+  const { timelineClip, mainTrack } = kindTraits(node.type);
+  switch (timelineClip) {
+    case 'strip':
+      // A picture shows its strip on the main track only.
+      if (mainTrack === 'video') return { kind: 'thumbs', strip: 'video', width: thumbWidth };
       return node.z_index === 0
         ? { kind: 'thumbs', strip: 'image', width: thumbWidth }
         : { kind: 'badge', thumbUrl: node.thumb_url, fit: 'contain' };
-    case 'video':
-      return { kind: 'thumbs', strip: 'video', width: thumbWidth };
-    case 'path':
-    case 'group':
+    case 'badge':
       return { kind: 'badge', thumbUrl: node.thumb_url, fit: 'contain' };
     case 'text':
       return { kind: 'text', text: node.text ?? '', fontSize: 13 };
-    case 'audio':
+    case 'wave':
       return { kind: 'wave' };
-    case 'effect':
+    case 'title':
       return { kind: 'text', text: node instanceof MoEffect ? (node.title ?? '') : '', fontSize: 12 };
-    default:
+    case 'cover badge':
       return { kind: 'badge', thumbUrl: node.thumb_url, fit: 'cover' };
   }
 }
