@@ -12,6 +12,7 @@ import { ObservableState } from '../observable_state';
 import type { DraftState } from './draft_state';
 import * as bottomNavs from './work/bottom_navs';
 import * as catalogueNodes from './work/catalogue_nodes';
+import * as clipTiming from './work/clip_timing';
 import * as editHistory from './work/edit_history';
 import * as editModes from './work/edit_modes';
 import * as editorFonts from './work/editor_fonts';
@@ -417,6 +418,18 @@ export class WorkState extends ObservableState {
 
   replace(node: MoNode, options?: { type?: string }): void {
     nodeEditing.replace(this, node, options);
+  }
+
+  moveClip(node: MoNode, place: clipTiming.ClipPlace): boolean {
+    return clipTiming.moveClip(this, node, place);
+  }
+
+  trimClip(node: MoNode, span: clipTiming.ClipSpan): boolean {
+    return clipTiming.trimClip(this, node, span);
+  }
+
+  saveClipEdit(node: MoNode): void {
+    clipTiming.saveClipEdit(this, node);
   }
 
   // Importing the user's photos and videos.
