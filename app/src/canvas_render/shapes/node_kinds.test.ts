@@ -7,7 +7,14 @@ import type { JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoShape } from '../mo_shape';
 import { MoTransition } from './mo_transition';
-import { factoryTypes, kindTraits, type FactoryType, type KindTraits, type StyleTraits } from './kind_traits';
+import {
+  factoryTypes,
+  kindList,
+  kindTraits,
+  type FactoryType,
+  type KindTraits,
+  type StyleTraits,
+} from './kind_traits';
 import { MoAudio } from './mo_audio';
 import { MoEffect } from './mo_effect';
 import { MoGroup } from './mo_group';
@@ -227,6 +234,8 @@ describe('what each kind declares', () => {
       takesMask: has(before.withMask),
       timelineClip: timelineClip[kind] ?? 'cover badge',
     });
+    // The project's lists: the effects, the audio, and the assets, which were all the others.
+    expect(kindList(kind)).toBe(kind === 'effect' ? 'effects' : kind === 'audio' ? 'audios' : 'assets');
   });
 
   it('the transition, never a node of the project, has no box and no node bar', () => {
