@@ -478,7 +478,7 @@ export class WorkState extends ObservableState {
     nodeProperties.updateNode(this, node, update, t);
   }
 
-  updateNodeData(node: MoNode, update: JsonMap, t: number): MoNode {
+  updateNodeData<T extends MoNode>(node: T, update: JsonMap, t: number): T {
     return nodeProperties.updateNodeData(this, node, update, t);
   }
 
