@@ -39,7 +39,7 @@ export interface ToolBarServices {
 }
 
 /** The ratios the canvas-ratio bar offers, in its order. */
-export const CANVAS_RATIOS = ['9:16', '16:9', '1:1', '3:4', '4:3'] as const;
+const CANVAS_RATIOS = ['9:16', '16:9', '1:1', '3:4', '4:3'] as const;
 
 const SPEECH_FAILED = '语音生成失败';
 const SPEED_TYPES = ['pngs', 'video', 'lottie', 'mark'];
