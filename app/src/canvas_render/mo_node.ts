@@ -6,6 +6,8 @@ import { readKeyframeMap, type KeyframeMap } from './keyframe_map';
 import { bakeLayer } from './layer_baking';
 import { appLocalPath, existingAppPath } from './local_path';
 import { roundTo } from '../utils/numbers';
+import { Octopus } from '../utils/octopus';
+import { MyDownload } from './my_download';
 import type { MoEffect } from './shapes/mo_effect';
 import type { MoTransition } from './shapes/mo_transition';
 import {
@@ -177,8 +179,6 @@ export abstract class MoNode extends MoElement {
    * Null when the map names nothing to fetch. The map itself is left unchanged.
    */
   static async cacheToLocal(map: JsonMap): Promise<string | null> {
-    // Loaded on use: the download client's module leads back to the node kinds through the app's state.
-    const { MyDownload } = await import('./my_download');
     const { download } = kindTraits(map.type);
     if (download === 'shaders') {
       const vertexUrl = readText(map, 'vsh_url');
@@ -379,8 +379,6 @@ export abstract class MoNode extends MoElement {
   async uploadToServer(): Promise<Record<string, unknown> | null> {
     const path = appLocalPath(this.file_path);
     if (path === null || !platform().files.existsFile(path)) return null;
-    // Loaded on use, for the same reason as the download client.
-    const { Octopus } = await import('../utils/octopus');
     return Octopus.upload({ url: '/api/video_item_assets.json', data: {}, file: path });
   }
 

@@ -14,6 +14,7 @@ import { Helper } from '../utils/helper';
 import { apiClient } from '../utils/octopus';
 import { startTestServer, type TestServer } from '../testing/octopus_test_server';
 import { MoNode } from './mo_node';
+import './shapes/node_kinds';
 import { cachedFileName, MyDownload } from './my_download';
 
 const appPublic = fileURLToPath(new URL('../../public', import.meta.url));

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../utils/json_values';
 import type { MoNode } from '../canvas_render/mo_node';
-import { VideoData } from '../models/video_data';
+import { VideoData } from '../canvas_render/video_data';
 import { WorkState } from '../store/states/work_state';
 
 /** An editor with an open project of these node maps. The kinds below build without media files. */

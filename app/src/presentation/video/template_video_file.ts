@@ -1,7 +1,7 @@
 import { joinPath, platform, type GallerySaveResult } from '@framewell/platform';
 import { MyDownload } from '../../canvas_render/my_download';
 import type { VideoModel } from '../../models/video_model';
-import { projectNumberPattern } from '../../models/video_data';
+import { projectNumberPattern } from '../../canvas_render/video_data';
 import { Logger } from '../../utils/logger';
 
 /** "<documents>/<number>.mp4": one file per template, so a second download of it replaces the first. */

@@ -1,7 +1,7 @@
 import type { PickedMedia } from '@framewell/platform';
 import { TextureRender } from '@framewell/texture_render';
 import type { MoNode } from '../../canvas_render/mo_node';
-import { VideoData } from '../../models/video_data';
+import { VideoData } from '../../canvas_render/video_data';
 import type { Color } from '../../utils/color_helpers';
 import type { JsonMap } from '../../utils/json_values';
 import type { AudioModel } from '../../models/audio_model';
@@ -9,6 +9,7 @@ import type { MoAudio } from '../../canvas_render/shapes/mo_audio';
 import type { MoEffect } from '../../canvas_render/shapes/mo_effect';
 import type { MoText } from '../../canvas_render/shapes/mo_text';
 import { ObservableState } from '../observable_state';
+import type { DraftState } from './draft_state';
 import * as bottomNavs from './work/bottom_navs';
 import * as catalogueNodes from './work/catalogue_nodes';
 import * as editHistory from './work/edit_history';
@@ -53,6 +54,8 @@ export class WorkState extends ObservableState {
   lastRefreshTime = 0;
   /** Epoch milliseconds of the last automatic snapshot after a node edit. */
   lastAutoSaveTime = 0;
+  /** The drafts list each recorded edit saves the project into: the app's own, handed in by the container. */
+  drafts: DraftState | null = null;
   /** The preview renderer: one client for every project, its texture initialised again per canvas size. */
   readonly textureController = new TextureRender();
   /** The last wave samples received, by audio file path. */

@@ -4,8 +4,8 @@ import { MethodChannel, platform, type MethodCall } from '@framewell/platform';
 import type { RecordingGallery } from '@framewell/platform/node';
 import type { JsonMap } from '../../../utils/json_values';
 import { UserModel } from '../../../models/user_model';
-import { VideoData } from '../../../models/video_data';
-import { Navigator, withName } from '../../../routes/navigator';
+import { VideoData } from '../../../canvas_render/video_data';
+import { Navigator } from '../../../routes/navigator';
 import { NavigatorView } from '../../../routes/navigator_view';
 import { antdOverlay } from '../../../services/antd_overlay';
 import { getIt, setupContext } from '../../../services/service_locator';
@@ -159,10 +159,9 @@ describe('MakeVideo', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(publish.mock.calls.map(([, videoPath]) => videoPath)).toEqual([path]);
 
-    // The success dialog of publishing, shown through the page's context.
+    // The success dialog of publishing, shown through the page's context, pops the page's navigator.
     const [[context]] = publish.mock.calls;
-    expect(context.navigator).toBe(navigator);
-    const confirmed = vi.fn(() => context.navigator.popUntil(withName('/')));
+    const confirmed = vi.fn(() => context.popToHome());
     act(() => context.showAlert({ content: '模板已发布', confirmText: '确定', onConfirm: confirmed }));
     await screen.findByText('模板已发布');
     fireEvent.click(screen.getByText('确定'));

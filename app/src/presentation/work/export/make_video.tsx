@@ -1,5 +1,6 @@
 import { CheckCircleOutline, CloseCircleOutline } from 'antd-mobile-icons';
 import { colorToCss } from '../../../utils/color_helpers';
+import { withName } from '../../../routes/navigator';
 import { useNavigator } from '../../../routes/navigator_view';
 import { ContextService } from '../../../services/context_service';
 import { getIt } from '../../../services/service_locator';
@@ -69,8 +70,9 @@ export function MakeVideo() {
   const navigator = useNavigator();
   const state = useViewState(() => new MakeVideoState(work));
   const context: PublishContext = {
-    navigator,
+    popToHome: () => navigator.popUntil(withName('/')),
     showAlert: (alert) => getIt.get(ContextService).showAlert(alert),
+    showSnackBar: (content) => getIt.get(ContextService).showSnackBar({ content }),
   };
   return (
     <RecordingPageFrame mark={_renderMark(state)}>

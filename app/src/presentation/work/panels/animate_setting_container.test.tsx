@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
-import { VideoData } from '../../../models/video_data';
+import { VideoData } from '../../../canvas_render/video_data';
 import { installTestPlatform } from '../../../testing/test_platform';
 import { clipMap, nodeOf } from '../../../testing/timeline_fixture';
 import { Adapt } from '../../../utils/adapt';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { clipMap, nodeOf } from '../../../testing/timeline_fixture';
 import { installTestPlatform } from '../../../testing/test_platform';
-import { VideoData } from '../../../models/video_data';
+import { VideoData } from '../../../canvas_render/video_data';
 import { Adapt } from '../../../utils/adapt';
 import type { WorkState } from '../../../store/states/work_state';
 import { ChangeSpeedContainer } from './change_speed_container';

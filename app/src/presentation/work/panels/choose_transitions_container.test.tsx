@@ -2,7 +2,7 @@ import { act } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../../utils/json_values';
-import { VideoData } from '../../../models/video_data';
+import { VideoData } from '../../../canvas_render/video_data';
 import type { WorkState } from '../../../store/states/work_state';
 import { installTestPlatform } from '../../../testing/test_platform';
 import { clipMap, editorWith, nodeOf } from '../../../testing/timeline_fixture';

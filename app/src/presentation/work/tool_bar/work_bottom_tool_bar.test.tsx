@@ -6,7 +6,7 @@ import type { RecordingAudioPlayers } from '@framewell/platform/node';
 import type { JsonMap } from '../../../utils/json_values';
 import { MoNode } from '../../../canvas_render/mo_node';
 import { AudioModel } from '../../../models/audio_model';
-import { VideoData } from '../../../models/video_data';
+import { VideoData } from '../../../canvas_render/video_data';
 import { Navigator } from '../../../routes/navigator';
 import { NavigatorView } from '../../../routes/navigator_view';
 import { CurrentTimeState } from '../../../store/states/current_time_state';

@@ -11,8 +11,8 @@ import {
 import type { MoAudio } from '../../../canvas_render/shapes/mo_audio';
 import { MoVideo } from '../../../canvas_render/shapes/mo_video';
 import { kindTraits } from '../../../canvas_render/shapes/node_kinds';
-import { AppError } from '../../../app_error';
-import { CrashReport } from '../../../crash_report';
+import { AppError } from '../../../utils/app_error';
+import { CrashReport } from '../../../utils/crash_report';
 import { AppEnv } from '../../../utils/app_env';
 import { VideoThumbCache } from '../../../utils/video_thumb_cache';
 import type { WorkState } from '../work_state';

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { joinPath, platform } from '@framewell/platform';
 import type { JsonMap } from '../../../utils/json_values';
-import { VideoData } from '../../../models/video_data';
+import { VideoData } from '../../../canvas_render/video_data';
+import { withName } from '../../../routes/navigator';
 import { setupTestAppContext, type TestAppContext } from '../../../testing/test_app_context';
 import { installCanvasGlobals } from '../../../testing/canvas_globals';
 import { solidPng } from '../../../testing/picture_files';
@@ -68,7 +69,12 @@ function exportPage(): { context: PublishContext; alerts: Alert[] } {
   void app.navigator.push({ settings: { name: '/work' }, build: () => 'editor' });
   void app.navigator.push({ settings: {}, build: () => 'export' });
   const alerts: Alert[] = [];
-  return { context: { navigator: app.navigator, showAlert: (alert) => alerts.push(alert) }, alerts };
+  const context: PublishContext = {
+    popToHome: () => app.navigator.popUntil(withName('/')),
+    showAlert: (alert) => alerts.push(alert),
+    showSnackBar: (content) => app.overlay.showSnackBar(content),
+  };
+  return { context, alerts };
 }
 
 const urls = (state: WorkState) => state.videoData.nodes.map((node) => node.url);
