@@ -19,12 +19,12 @@ import { Jpush } from './jpush';
 import { Octopus } from './octopus';
 import {
   jsonAnswer,
-  startTestServer,
+  startRecordingServer,
   type RecordedRequest,
-  type TestServer,
-} from '../testing/octopus_test_server';
+  type RecordingServer,
+} from '../testing/recording_server';
 
-let server: TestServer;
+let server: RecordingServer;
 let app: TestAppContext;
 let log: MockInstance<typeof console.log>;
 
@@ -81,7 +81,7 @@ async function signIn(token: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  server = await startTestServer(answerFor);
+  server = await startRecordingServer(answerFor);
 });
 
 afterAll(() => server.close());

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { SEED_PHONES, startTestServer, type TestServer } from '../test_server';
+import { SEED_PHONES, startTestServer, type TestServer } from '../testing/test_server';
 
 let server: TestServer;
 let user: string;

@@ -14,10 +14,10 @@ import { WorkStore, type StateContainer } from '../../../store/work_store';
 import { installRecordingRenderer, type RecordingRenderer } from '../../../testing/recording_renderer';
 import { installTestPlatform } from '../../../testing/test_platform';
 import { apiClient } from '../../../utils/octopus';
-import { jsonAnswer, startTestServer, type TestServer } from '../../../testing/octopus_test_server';
+import { jsonAnswer, startRecordingServer, type RecordingServer } from '../../../testing/recording_server';
 import { MakeVideo } from './make_video';
 
-let server: TestServer;
+let server: RecordingServer;
 let recorder: RecordingRenderer;
 /** The render calls not yet answered, oldest first. */
 let unanswered: (() => void)[];
@@ -82,7 +82,9 @@ const sentArguments = (method: string) => recorder.sent(method);
 
 beforeAll(async () => {
   // The session's start-up profile fetch: nobody is signed in.
-  server = await startTestServer(() => jsonAnswer({ meta: { status: 401, error: '请先登录' }, data: {} }));
+  server = await startRecordingServer(() =>
+    jsonAnswer({ meta: { status: 401, error: '请先登录' }, data: {} }),
+  );
 });
 afterAll(() => server.close());
 

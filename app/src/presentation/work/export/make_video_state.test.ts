@@ -2,17 +2,17 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { installPlatform, platform, type Gallery } from '@framewell/platform';
 import type { RecordingGallery } from '@framewell/platform/node';
 import type { JsonMap } from '../../../utils/json_values';
-import { VideoData } from '../../../canvas_render/video_data';
 import { WorkState } from '../../../store/states/work_state';
 import { installCanvasGlobals } from '../../../testing/canvas_globals';
 import { registerTestFont, testFontFamily } from '../../../testing/test_fonts';
 import { installRecordingRenderer, type RecordingRenderer } from '../../../testing/recording_renderer';
 import { installTestPlatform } from '../../../testing/test_platform';
 import { solidPng } from '../../../testing/picture_files';
-import { startTestServer, type TestServer } from '../../../testing/octopus_test_server';
+import { startRecordingServer, type RecordingServer } from '../../../testing/recording_server';
 import { exportSizeFor } from '../../../store/states/export/make_video_export_size';
 import { exportFrameCount } from '../../../store/states/export/make_video_frame_loop';
 import { EXPORT_FAILED, GALLERY_SAVE_FAILED, MakeVideoState } from './make_video_state';
+import { editorWith } from '../../../testing/editor_harness';
 
 const TEXTURE_ID = 7;
 
@@ -31,8 +31,12 @@ let state: MakeVideoState;
 
 /** The editor with this project open on a 360 × 640 canvas, and its export page's state. */
 function exportOf(project: JsonMap, canvas = { w: 360.0, h: 640.0 }): MakeVideoState {
-  work = new WorkState();
-  work.videoData = VideoData.fromJson({ number: 'p1', ratio: '9:16', duration: 0.04, ...project });
+  work = editorWith((project.nodes ?? []) as JsonMap[], {
+    number: 'p1',
+    ratio: '9:16',
+    duration: 0.04,
+    ...project,
+  });
   work.target_size = canvas;
   state = new MakeVideoState(work);
   state.handleListen();
@@ -258,10 +262,10 @@ describe('the export frame loop', () => {
   });
 
   describe('with a server', () => {
-    let server: TestServer;
+    let server: RecordingServer;
     beforeAll(async () => {
       const lut = Buffer.from(solidPng(8, 8, '#808080'));
-      server = await startTestServer(() => ({ body: lut }));
+      server = await startRecordingServer(() => ({ body: lut }));
     });
     afterAll(() => server.close());
 

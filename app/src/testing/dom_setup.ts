@@ -1,7 +1,7 @@
 import { afterEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { installAntdRender } from './services/antd_render';
-import { installRendererTextureView } from './testing/texture_view';
+import { installAntdRender } from '../services/antd_render';
+import { installRendererTextureView } from './texture_view';
 
 installAntdRender();
 installRendererTextureView();
