@@ -2,7 +2,7 @@ import { PICTURE_VERTEX_SHADER, pictureShader } from './builtin_shaders';
 import type { Landed } from './frame_compositor';
 import { numberOf } from './frame_values';
 import { guardedLayer } from './guarded_layer';
-import { boxOf, nodeTransform, scaling, type Affine } from './node_transform';
+import { boxOf, nodeTransform, scaling, type Affine } from '@framewell/frame_contract';
 import { paintedRows } from './painted_rows';
 import { PLANE_UNITS } from './picture_textures';
 import { clipRectOf, intersection, pictureGeometry, type Rect } from './picture_geometry';

@@ -10,7 +10,7 @@ import {
   transitionTimingOf,
 } from './layer_timing';
 import type { MediaLibrary } from './media_library';
-import { blendModeOf } from './blend_modes';
+import { blendDrawingOf } from '@framewell/frame_contract';
 import type { LayerBlend, PictureContent, PreparedLayer, RawContent, ShaderStep } from './prepared_layer';
 import { blendShader, LUT_FILTER_SHADER } from './builtin_shaders';
 import { PASS_VERTEX_SHADER, type ShaderPasses } from './shader_passes';
@@ -141,7 +141,7 @@ export class LayerPreparer {
 
   /** A blend mode Canvas 2D lacks runs its shader; one whose shader does not build draws normally. */
   private blend(json: FrameMap): LayerBlend {
-    const mode = blendModeOf(numberOf(json, 'blend', 0));
+    const mode = blendDrawingOf(numberOf(json, 'blend', 0));
     if ('composite' in mode) return mode;
     const program = this.passes.program(
       mode.shaderFunction,
