@@ -179,7 +179,7 @@ export function renderActiveNode(
     if (holder) node.parentJson = holder.group.getJsonAt(holder.time);
     node.renderHitRect(canvas, time);
     const mask = node.mask;
-    if (mask instanceof MoShape) {
+    if (mask) {
       mask.parentJson = node.getJsonAt(time);
       canvas.save();
       try {

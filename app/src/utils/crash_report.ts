@@ -10,7 +10,7 @@ export interface CrashClient {
 }
 
 /** The crash-report service's SDK; reports go nowhere while the DSN setting is empty. */
-export class SentryCrashClient implements CrashClient {
+class SentryCrashClient implements CrashClient {
   constructor(dsn: string) {
     Sentry.init({
       dsn: dsn === '' ? undefined : dsn,

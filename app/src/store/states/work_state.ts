@@ -12,6 +12,7 @@ import { ObservableState } from '../observable_state';
 import type { DraftState } from './draft_state';
 import * as bottomNavs from './work/bottom_navs';
 import * as catalogueNodes from './work/catalogue_nodes';
+import * as clipTiming from './work/clip_timing';
 import * as editHistory from './work/edit_history';
 import * as editModes from './work/edit_modes';
 import * as editorFonts from './work/editor_fonts';
@@ -419,6 +420,18 @@ export class WorkState extends ObservableState {
     nodeEditing.replace(this, node, options);
   }
 
+  moveClip(node: MoNode, place: clipTiming.ClipPlace): boolean {
+    return clipTiming.moveClip(this, node, place);
+  }
+
+  trimClip(node: MoNode, span: clipTiming.ClipSpan): boolean {
+    return clipTiming.trimClip(this, node, span);
+  }
+
+  saveClipEdit(node: MoNode): void {
+    clipTiming.saveClipEdit(this, node);
+  }
+
   // Importing the user's photos and videos.
 
   choosePhotos(t: number): Promise<void> {
@@ -465,7 +478,7 @@ export class WorkState extends ObservableState {
     nodeProperties.updateNode(this, node, update, t);
   }
 
-  updateNodeData(node: MoNode, update: JsonMap, t: number): MoNode {
+  updateNodeData<T extends MoNode>(node: T, update: JsonMap, t: number): T {
     return nodeProperties.updateNodeData(this, node, update, t);
   }
 

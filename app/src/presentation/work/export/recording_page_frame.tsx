@@ -24,7 +24,7 @@ export function _renderWorking(state: ExportFrameLoop) {
 }
 
 /** The close control of the recording pages: it returns to the tab shell. */
-export function _renderBackItem(navigator: Navigator) {
+function _renderBackItem(navigator: Navigator) {
   return (
     <button
       type="button"

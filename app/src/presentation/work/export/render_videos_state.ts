@@ -20,7 +20,7 @@ function isOk(body: unknown): boolean {
 }
 
 /** The reason shown for a job whose video the object store did not take; the upload logs the details. */
-export const UPLOAD_FAILED = '视频上传失败';
+const UPLOAD_FAILED = '视频上传失败';
 
 /**
  * The render worker: asks the job server for a project that needs its video, renders it with the

@@ -1,5 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
+import type { JsonMap } from '../../../utils/json_values';
 import { Tappable } from '../../widgets/tappable';
+import type { CataloguePanelState } from './catalogue_panel_state';
+import { PagedCatalogueSheet } from './catalogue_sheet';
 
 /**
  * The grid of a catalogue sheet: `columns` square-ish cells to a row with 5 between them, one cell per item
@@ -34,5 +37,29 @@ export function CatalogueGrid<T>({
         </div>
       ))}
     </div>
+  );
+}
+
+/**
+ * A sheet over a paged catalogue whose items are picked from a grid: the category tabs on top, the
+ * chosen item's map handed to `onChoose` as the server sent it.
+ */
+export function CatalogueGridSheet({
+  state,
+  close,
+  columns,
+  cell,
+  onChoose,
+}: {
+  state: CataloguePanelState & { _chooseOption(index: number, option: JsonMap): void };
+  close: () => void;
+  columns: number;
+  cell: (item: JsonMap) => ReactNode;
+  onChoose: (item: JsonMap) => void;
+}) {
+  return (
+    <PagedCatalogueSheet state={state} close={close}>
+      <CatalogueGrid columns={columns} items={state.items} onChoose={onChoose} cell={cell} blankWhenEmpty />
+    </PagedCatalogueSheet>
   );
 }

@@ -1,8 +1,7 @@
 import { colorToCss } from '../../../utils/color_helpers';
 import { textOrEmpty, type JsonMap } from '../../../utils/json_values';
 import { useViewState } from '../../../store/use_view_state';
-import { CatalogueGrid } from './catalogue_grid';
-import { PagedCatalogueSheet } from './catalogue_sheet';
+import { CatalogueGridSheet } from './catalogue_grid';
 import { ChooseEffectContainerState } from './choose_effect_container_state';
 
 const TILE_BLACK = 0x8a000000;
@@ -23,20 +22,12 @@ export function ChooseEffectContainer({
 }) {
   const state = useViewState(() => new ChooseEffectContainerState(slug));
   return (
-    <PagedCatalogueSheet state={state} close={close}>
-      {_buildGridView(state.items, onChoose)}
-    </PagedCatalogueSheet>
-  );
-}
-
-function _buildGridView(items: readonly JsonMap[], onChoose: (item: JsonMap) => void) {
-  return (
-    <CatalogueGrid columns={4} items={items} onChoose={onChoose} cell={_renderListItem} blankWhenEmpty />
+    <CatalogueGridSheet state={state} close={close} columns={4} cell={_renderListItem} onChoose={onChoose} />
   );
 }
 
 function _renderListItem(item: JsonMap) {
-  const thumbUrl = typeof item.thumb_url === 'string' ? item.thumb_url : '';
+  const thumbUrl = textOrEmpty(item.thumb_url);
   return (
     <div
       style={{

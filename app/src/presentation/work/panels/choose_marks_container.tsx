@@ -1,7 +1,7 @@
 import { useRef, type FormEvent, type RefObject } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { AddOutline } from 'antd-mobile-icons';
-import { isJsonMap, type JsonMap } from '../../../utils/json_values';
+import { isJsonMap, textOrEmpty, type JsonMap } from '../../../utils/json_values';
 import { useNavigator } from '../../../routes/navigator_view';
 import { UserState } from '../../../store/states/user_state';
 import { useViewState } from '../../../store/use_view_state';
@@ -105,7 +105,7 @@ function _buildGridView(state: ChooseMarksContainerState, onChoose: (data: JsonM
 }
 
 function _renderListItem(item: JsonMap) {
-  const thumbUrl = typeof item.thumb_url === 'string' ? item.thumb_url : '';
+  const thumbUrl = textOrEmpty(item.thumb_url);
   return (
     <div
       style={{

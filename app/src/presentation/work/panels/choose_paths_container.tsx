@@ -1,7 +1,6 @@
-import type { JsonMap } from '../../../utils/json_values';
+import { textOrEmpty, type JsonMap } from '../../../utils/json_values';
 import { useViewState } from '../../../store/use_view_state';
-import { CatalogueGrid } from './catalogue_grid';
-import { PagedCatalogueSheet } from './catalogue_sheet';
+import { CatalogueGridSheet } from './catalogue_grid';
 import { ChoosePathsContainerState } from './choose_paths_container_state';
 
 /**
@@ -17,20 +16,12 @@ export function ChoosePathsContainer({
 }) {
   const state = useViewState(() => new ChoosePathsContainerState());
   return (
-    <PagedCatalogueSheet state={state} close={close}>
-      {_buildGridView(state.items, onChoose)}
-    </PagedCatalogueSheet>
-  );
-}
-
-function _buildGridView(items: readonly JsonMap[], onChoose: (item: JsonMap) => void) {
-  return (
-    <CatalogueGrid columns={5} items={items} onChoose={onChoose} cell={_renderListItem} blankWhenEmpty />
+    <CatalogueGridSheet state={state} close={close} columns={5} cell={_renderListItem} onChoose={onChoose} />
   );
 }
 
 function _renderListItem(item: JsonMap) {
-  const thumbUrl = typeof item.thumb_url === 'string' ? item.thumb_url : '';
+  const thumbUrl = textOrEmpty(item.thumb_url);
   return (
     <div
       style={{

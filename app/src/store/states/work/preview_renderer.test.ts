@@ -5,7 +5,6 @@ import { testRoot } from '@framewell/platform/testing';
 import { AppError } from '../../../utils/app_error';
 import type { JsonMap } from '../../../utils/json_values';
 import { MoNode } from '../../../canvas_render/mo_node';
-import type { MoAudio } from '../../../canvas_render/shapes/mo_audio';
 import { CrashReport } from '../../../utils/crash_report';
 import { VideoData } from '../../../canvas_render/video_data';
 import { solidPng } from '../../../testing/picture_files';
@@ -345,7 +344,7 @@ describe('extractedAudioNode', () => {
     const audioPath = `${platform.files.temporaryDir}/extract/clip.m4a`;
     await platform.files.writeBytes(audioPath, new Uint8Array([0, 0, 0, 0x20]));
 
-    const node = (await extractedAudioNode(state, { audioPath })) as MoAudio;
+    const node = await extractedAudioNode(state, { audioPath });
 
     expect(log).toHaveBeenCalledWith(` extraAudioDone audio_path: ${audioPath}`);
     expect(sent('getAudioInfo')).toEqual([{ textureId: 4, filePath: audioPath }]);
