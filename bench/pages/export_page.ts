@@ -13,7 +13,7 @@ import {
   VideoSampleSink,
   VideoSampleSource,
 } from 'mediabunny';
-import { canvasKinds } from '../../app/src/canvas_render/frame_composition';
+import { isCanvasKind } from '../../app/src/canvas_render/frame_composition';
 import { MoShape } from '../../app/src/canvas_render/mo_shape';
 import { RenderHelper } from '../../app/src/canvas_render/render_helper';
 import { VideoData } from '../../app/src/models/video_data';
@@ -295,9 +295,7 @@ async function measurePreview(
   for (let i = -5; i < frames; i++) {
     const t = Math.max(0, i) * 0.04;
     const start = performance.now();
-    const assets = RenderHelper.getActiveAssets(project, t).filter(
-      (node) => !canvasKinds.includes(node.type ?? ''),
-    );
+    const assets = RenderHelper.getActiveAssets(project, t).filter((node) => !isCanvasKind(node));
     const json = (node: unknown) => {
       const shape = node as MoShape;
       return { ...shape.getJsonAt(t), frame: shape.getFrameNoAt(t) };

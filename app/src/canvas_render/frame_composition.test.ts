@@ -9,7 +9,7 @@ import type { JsonMap } from '../utils/json_values';
 import { MoNode } from './mo_node';
 import type { MoShape } from './mo_shape';
 import { RenderHelper } from './render_helper';
-import './shapes/node_kinds';
+import { kindTraits } from './shapes/node_kinds';
 
 const renderer = new MethodChannel('texture_render');
 let calls: MethodCall[];
@@ -17,8 +17,12 @@ let calls: MethodCall[];
 beforeAll(() => {
   installTestPlatform();
   // The app-drawn kinds are stood in for by a probe that fills its box; `name` "not ready" holds it back.
-  MoNode.registerKind('text', (map) => new PaintedProbeShape(map, map.name !== 'not ready'));
-  MoNode.registerKind('mask', (map) => new PaintedProbeShape(map));
+  MoNode.registerKind(
+    'text',
+    (map) => new PaintedProbeShape(map, map.name !== 'not ready'),
+    kindTraits('text'),
+  );
+  MoNode.registerKind('mask', (map) => new PaintedProbeShape(map), kindTraits('mask'));
 });
 
 beforeEach(() => {

@@ -7,11 +7,10 @@ import type { Ctx2D } from './ctx2d';
 import type { MoNode } from './mo_node';
 import { MoShape, type FrameJson } from './mo_shape';
 import { MoGroup } from './shapes/mo_group';
+import { kindTraits } from './shapes/node_kinds';
 
-/** The kinds the app draws on its own canvas, above the renderer's texture; they are never sent. */
-export const canvasKinds: readonly string[] = ['text', 'path', 'svg'];
-
-const isCanvasKind = (node: MoNode) => canvasKinds.includes(node.type ?? '');
+/** Whether the node is of a kind the app draws on its own canvas, above the renderer's texture; it is never sent. */
+export const isCanvasKind = (node: MoNode) => kindTraits(node.type).drawnBy === 'app';
 
 /**
  * Whether the app draws the node, or some of it, on its canvas: a node of a canvas kind, or a group
@@ -149,15 +148,15 @@ function collect(nodes: MoNode[], time: number, withFrame: boolean): FrameJson[]
     .filter((json): json is FrameJson => json !== null);
 }
 
-const isClip = (node: MoNode) => node.type === 'video';
+const sounds = (node: MoNode) => kindTraits(node.type).sounding;
 
 function sendToRenderer(videoData: VideoData, assets: MoNode[], time: number, textureId: number): void {
-  const native = assets.filter((node) => !canvasKinds.includes(node.type ?? '') && node.ready);
+  const native = assets.filter((node) => !isCanvasKind(node) && node.ready);
   const data = {
     nodes: processTransition(collect(native, time, true)),
     effects: collect(getActiveEffects(videoData, time), time, true),
     // A clip plays its own sound too, as it will in the export.
-    audios: collect([...getActiveAudios(videoData, time), ...native.filter(isClip)], time, false),
+    audios: collect([...getActiveAudios(videoData, time), ...native.filter(sounds)], time, false),
   };
   const options = { backgroundColor: [...videoData.backgroundColor] };
   // The preview never waits for the renderer: a frame it is overtaken by is simply dropped.
@@ -175,7 +174,7 @@ export function renderActiveNode(
   choosedNodeId: string,
   holder: HoldingGroup | null = null,
 ): void {
-  if (node.id === choosedNodeId && node.type !== 'effect' && node.type !== 'audio') {
+  if (node.id === choosedNodeId && kindTraits(node.type).placed) {
     if (!(node instanceof MoShape)) return;
     if (holder) node.parentJson = holder.group.getJsonAt(holder.time);
     node.renderHitRect(canvas, time);

@@ -2,9 +2,8 @@ import { isInside, joinPath, platform } from '@framewell/platform';
 import { Helper } from '../utils/helper';
 import type { JsonMap } from '../utils/json_values';
 import type { MoNode } from './mo_node';
-
-/** The kinds the app draws itself, and so the only ones that can be baked. */
-const bakedKinds = new Set(['path', 'mask', 'svg', 'text']);
+// Not the kinds' loader: the node base bakes through this module, so it cannot load the kinds.
+import { kindTraits } from './shapes/kind_traits';
 
 /** Baked pictures have three times the node's displayed resolution. */
 const bakeResolution = 3.0;
@@ -42,7 +41,7 @@ export async function bakeLayer(node: MoNode): Promise<string> {
   const files = platform().files;
   const folder = bakingFolder();
   await files.mkdirs(folder);
-  if (node.type === null || !bakedKinds.has(node.type)) {
+  if (!kindTraits(node.type).baked) {
     throw new Error(`type: ${node.type} generateFile is not support... `);
   }
   const path = joinPath(folder, `${node.type}_${Helper.md5str(bakeKey(node))}.png`);

@@ -8,41 +8,22 @@ import { appLocalPath, existingAppPath } from './local_path';
 import { roundTo } from '../utils/numbers';
 import type { MoEffect } from './shapes/mo_effect';
 import type { MoTransition } from './shapes/mo_transition';
-
-/** The node types the factory builds, in the order it compares them. */
-export const factoryTypes = [
-  'rect',
-  'text',
-  'image',
-  'path',
-  'group',
-  'video',
-  'audio',
-  'effect',
-  'mark',
-  'pngs',
-  'svg',
-  'mask',
-  'lottie',
-] as const;
-
-export type FactoryType = (typeof factoryTypes)[number];
-
-/** Every node kind: the factory's types and the transition, which exists only inside a clip. */
-export type NodeKind = FactoryType | 'transition';
+import {
+  declareKindTraits,
+  isFactoryType,
+  kindTraits,
+  type KindTraits,
+  type NodeKind,
+} from './shapes/kind_traits';
 
 export type NodeReader = (map: JsonMap) => MoNode;
 
 const readers = new Map<NodeKind, NodeReader>();
 
-function isFactoryType(type: unknown): type is FactoryType {
-  return factoryTypes.some((known) => known === type);
-}
-
-/** `value` rounded to one decimal, as node times are kept. */
 /** What `MoNode.cacheToLocal` joins an effect's two shader paths with: no file path holds it. */
 export const SHADER_PATHS_SEPARATOR = '||';
 
+/** `value` rounded to one decimal, as node times are kept. */
 export function round(value: number): number {
   return roundTo(value, 1);
 }
@@ -165,9 +146,10 @@ export abstract class MoNode extends MoElement {
     return secureRandomId();
   }
 
-  /** Makes `reader` the way to build nodes of `kind`; each kind's file registers itself. */
-  static registerKind(kind: NodeKind, reader: NodeReader): void {
+  /** Makes `reader` the way to build nodes of `kind`, which has `traits`; each kind's file registers itself. */
+  static registerKind(kind: NodeKind, reader: NodeReader, traits: KindTraits): void {
     readers.set(kind, reader);
+    declareKindTraits(kind, traits);
   }
 
   /** The node factory: a new node of the kind named by the map's `type`. */
@@ -197,7 +179,8 @@ export abstract class MoNode extends MoElement {
   static async cacheToLocal(map: JsonMap): Promise<string | null> {
     // Loaded on use: the download client's module leads back to the node kinds through the app's state.
     const { MyDownload } = await import('./my_download');
-    if (map.type === 'effect') {
+    const { download } = kindTraits(map.type);
+    if (download === 'shaders') {
       const vertexUrl = readText(map, 'vsh_url');
       const fragmentUrl = readText(map, 'fsh_url');
       if (!vertexUrl || !fragmentUrl) return null;
@@ -206,7 +189,7 @@ export abstract class MoNode extends MoElement {
     }
     const url = readText(map, 'url');
     if (!url) return null;
-    return map.type === 'pngs' ? MyDownload.cacheImageSequence(url) : MyDownload.cacheAppAssetFile(url);
+    return download === 'frames' ? MyDownload.cacheImageSequence(url) : MyDownload.cacheAppAssetFile(url);
   }
 
   get url(): string | null {

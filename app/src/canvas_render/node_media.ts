@@ -1,6 +1,7 @@
 import { isJsonMap, type JsonMap } from '../utils/json_values';
 import { MoNode, SHADER_PATHS_SEPARATOR } from './mo_node';
 import { MyDownload } from './my_download';
+import { kindTraits } from './shapes/node_kinds';
 
 const isAddress = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
@@ -12,11 +13,12 @@ export type LutAnnouncer = (asset: { asset_type: 'lut'; file_path: string }) => 
  * group's members too, whose media the renderer draws from the same local copies.
  */
 export async function localiseNodeMedia(node: JsonMap, announceLut: LutAnnouncer): Promise<void> {
-  if (node.type === 'group' && Array.isArray(node.nodes)) {
+  const { members, download } = kindTraits(node.type);
+  if (members && Array.isArray(node.nodes)) {
     for (const member of node.nodes) if (isJsonMap(member)) await localiseNodeMedia(member, announceLut);
   }
   if (isAddress(node.url)) node.file_path = await MoNode.cacheToLocal(node);
-  if (node.type === 'effect') {
+  if (download === 'shaders') {
     const paths = await MoNode.cacheToLocal(node);
     if (paths !== null) {
       const [vertex, fragment] = paths.split(SHADER_PATHS_SEPARATOR);

@@ -1,5 +1,6 @@
 import { isJsonMap, readList, readRequiredReal, readText, type JsonMap } from '../utils/json_values';
 import { MoNode } from './mo_node';
+import { kindTraits } from './shapes/node_kinds';
 
 /** A canvas size in logical pixels. */
 export interface CanvasSize {
@@ -7,13 +8,9 @@ export interface CanvasSize {
   h: number;
 }
 
-/** Types whose nodes have no place on the canvas. */
-const unplacedTypes = ['audio', 'effect'];
-
 /** True for a node map of a kind that has no place on the canvas (audio, effect). */
 export function isUnplacedNodeMap(map: JsonMap): boolean {
-  const type = readText(map, 'type');
-  return type !== null && unplacedTypes.includes(type);
+  return !kindTraits(readText(map, 'type')).placed;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap } from '../utils/json_values';
+import { kindTraits } from './shapes/node_kinds';
 
 /** A font a text node of a project asks for: its family and the address of its file (null without one). */
 export interface TextFont {
@@ -16,8 +17,9 @@ export function textFonts(project: JsonMap | null): TextFont[] {
     if (!Array.isArray(nodes)) return;
     for (const node of nodes) {
       if (!isJsonMap(node)) continue;
-      if (node.type === 'group') visit(node.nodes);
-      if (node.type !== 'text' || typeof node.fontFamily !== 'string' || node.fontFamily === '') continue;
+      const { members, writtenText } = kindTraits(node.type);
+      if (members) visit(node.nodes);
+      if (!writtenText || typeof node.fontFamily !== 'string' || node.fontFamily === '') continue;
       found.push({ family: node.fontFamily, url: typeof node.font_url === 'string' ? node.font_url : null });
     }
   };

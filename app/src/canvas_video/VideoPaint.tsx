@@ -5,6 +5,7 @@ import { readReal, readRealOrNull, type JsonMap } from '../utils/json_values';
 import type { MoNode } from '../canvas_render/mo_node';
 import { MoShape, type FrameJson } from '../canvas_render/mo_shape';
 import { RenderHelper } from '../canvas_render/render_helper';
+import { kindTraits } from '../canvas_render/shapes/node_kinds';
 import type { CanvasSize } from '../canvas_render/template_layout';
 import { CurrentTimeState } from '../store/states/current_time_state';
 import { WorkState } from '../store/states/work_state';
@@ -141,7 +142,7 @@ export class VideoPaintState {
     if (this.control !== '') return;
     let candidate: MoNode | null = null;
     for (const node of RenderHelper.getActiveNodes(this.workState.videoData, t)) {
-      if (node.type === 'audio' || node.type === 'effect' || !(node instanceof MoShape)) continue;
+      if (!kindTraits(node.type).placed || !(node instanceof MoShape)) continue;
       const hit = node.hitTest(point, t);
       Logger.log(` hitTest: result: ${String(hit)} `);
       // Nodes come by ascending track, so the last hit is the one on top.

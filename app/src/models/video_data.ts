@@ -1,4 +1,4 @@
-import '../canvas_render/shapes/node_kinds';
+import { kindList } from '../canvas_render/shapes/node_kinds';
 import {
   isJsonMap,
   readInt,
@@ -160,15 +160,15 @@ export class VideoData {
 
   /** Every node with a place on the canvas: all but effects and audio. */
   get assets(): MoNode[] {
-    return this.nodes.filter((node) => node.type !== 'effect' && node.type !== 'audio');
+    return this.nodes.filter((node) => kindList(node.type) === 'assets');
   }
 
   get audios(): MoNode[] {
-    return this.nodes.filter((node) => node.type === 'audio');
+    return this.nodes.filter((node) => kindList(node.type) === 'audios');
   }
 
   get effects(): MoNode[] {
-    return this.nodes.filter((node) => node.type === 'effect');
+    return this.nodes.filter((node) => kindList(node.type) === 'effects');
   }
 
   /** The clips of the main track. */

@@ -1,6 +1,7 @@
 import { readNumberList, readReal, readRealOrNull, readText, type JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoShape } from '../mo_shape';
+import { placedMediaTraits } from './kind_traits';
 
 /** An audio clip, mixed by the native renderer in preview and by the recorder at export. */
 export class MoAudio extends MoShape {
@@ -45,4 +46,9 @@ export class MoAudio extends MoShape {
   render(): void {}
 }
 
-MoNode.registerKind('audio', (map) => new MoAudio(map));
+MoNode.registerKind('audio', (map) => new MoAudio(map), {
+  ...placedMediaTraits,
+  placed: false,
+  sounding: true,
+  timelineClip: 'wave',
+});

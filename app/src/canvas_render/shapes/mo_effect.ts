@@ -2,6 +2,7 @@ import { readBool, readText, type JsonMap } from '../../utils/json_values';
 import { appLocalPath } from '../local_path';
 import { MoNode } from '../mo_node';
 import { ShaderNode } from './shader_node';
+import { placedMediaTraits } from './kind_traits';
 
 /**
  * A screen effect (shader files) or a colour filter (LUT image), applied by the native renderer;
@@ -43,4 +44,11 @@ export class MoEffect extends ShaderNode {
   render(): void {}
 }
 
-MoNode.registerKind('effect', (map) => new MoEffect(map));
+MoNode.registerKind('effect', (map) => new MoEffect(map), {
+  ...placedMediaTraits,
+  placed: false,
+  download: 'shaders',
+  uploadsMedia: false,
+  editable: false,
+  timelineClip: 'title',
+});

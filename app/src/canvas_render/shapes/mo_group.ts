@@ -2,6 +2,7 @@ import type { Ctx2D } from '../ctx2d';
 import { isJsonMap, readList, readMap, type JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoShape, type FrameJson } from '../mo_shape';
+import { placedMediaTraits } from './kind_traits';
 
 function childOf(map: unknown, index: number): MoShape {
   if (!isJsonMap(map))
@@ -78,4 +79,8 @@ export class MoGroup extends MoShape {
   }
 }
 
-MoNode.registerKind('group', (map) => new MoGroup(map));
+MoNode.registerKind('group', (map) => new MoGroup(map), {
+  ...placedMediaTraits,
+  members: true,
+  timelineClip: 'badge',
+});

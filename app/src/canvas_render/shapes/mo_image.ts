@@ -11,6 +11,7 @@ import {
 } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoShape, type FrameJson } from '../mo_shape';
+import { placedMediaTraits } from './kind_traits';
 
 /** The timeline thumbnail: 80 logical pixels at the device's pixel ratio, JPEG quality 80. */
 const THUMB_LOGICAL_SIZE = 80;
@@ -163,4 +164,8 @@ export class MoImage extends MoShape {
   }
 }
 
-MoNode.registerKind('image', (map) => new MoImage(map));
+MoNode.registerKind('image', (map) => new MoImage(map), {
+  ...placedMediaTraits,
+  mainTrack: 'image',
+  timelineClip: 'strip',
+});

@@ -8,6 +8,7 @@ import type { Ctx2D } from '../ctx2d';
 import { isJsonMap, readList, readRequiredReal, type JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoShape, type FrameJson } from '../mo_shape';
+import { placedMediaTraits } from './kind_traits';
 
 /** The share of the canvas that an animation larger than the canvas is fitted into. */
 const FIT_SHARE = 0.8;
@@ -196,4 +197,4 @@ export class MoLottie extends MoShape {
   }
 }
 
-MoNode.registerKind('lottie', (map) => new MoLottie(map));
+MoNode.registerKind('lottie', (map) => new MoLottie(map), { ...placedMediaTraits, changesSpeed: true });

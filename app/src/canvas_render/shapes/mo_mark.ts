@@ -12,6 +12,7 @@ import {
 } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoShape, type FrameJson } from '../mo_shape';
+import { placedMediaTraits } from './kind_traits';
 
 /** The decoded frames of one sticker file, shared by every node of that file. */
 export interface StickerFrames {
@@ -137,4 +138,8 @@ export class MoMark extends MoShape {
   }
 }
 
-MoNode.registerKind('mark', (map) => new MoMark(map));
+MoNode.registerKind('mark', (map) => new MoMark(map), {
+  ...placedMediaTraits,
+  changesSpeed: true,
+  takesMask: true,
+});

@@ -6,6 +6,7 @@ import type { Ctx2D } from '../ctx2d';
 import { readReal, readRealOrNull, readText, type JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoShape, type FrameJson } from '../mo_shape';
+import { placedMediaTraits } from './kind_traits';
 
 /** White at half opacity (alpha 127). */
 const outlineColor = colorToCss(0x7fffffff);
@@ -115,4 +116,4 @@ export class MoMask extends MoShape {
   }
 }
 
-MoNode.registerKind('mask', (map) => new MoMask(map));
+MoNode.registerKind('mask', (map) => new MoMask(map), { ...placedMediaTraits, baked: true });

@@ -8,6 +8,7 @@ import { castShadow, clipToFrameBox, lineWidthOrHairline } from '../paint_helper
 import { readReal, readRealOrNull, readText, type JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoShape, type FrameJson } from '../mo_shape';
+import { placedMediaTraits } from './kind_traits';
 
 /** The usual conversion of a blur radius to the deviation of its Gaussian. */
 function blurSigma(radius: number): number {
@@ -123,4 +124,12 @@ export class MoPath extends MoShape {
   }
 }
 
-MoNode.registerKind('path', (map) => new MoPath(map));
+MoNode.registerKind('path', (map) => new MoPath(map), {
+  ...placedMediaTraits,
+  drawnBy: 'app',
+  baked: true,
+  uploadsMedia: false,
+  pathTrim: true,
+  style: { fill: true, shadow: 'scale', spacing: false },
+  timelineClip: 'badge',
+});

@@ -1,6 +1,7 @@
 import { readInt, type JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoShape } from '../mo_shape';
+import { placedMediaTraits } from './kind_traits';
 
 /** An image sequence: a folder of frame pictures, drawn by the native renderer. */
 export class MoPngs extends MoShape {
@@ -24,4 +25,8 @@ export class MoPngs extends MoShape {
   render(): void {}
 }
 
-MoNode.registerKind('pngs', (map) => new MoPngs(map));
+MoNode.registerKind('pngs', (map) => new MoPngs(map), {
+  ...placedMediaTraits,
+  download: 'frames',
+  changesSpeed: true,
+});

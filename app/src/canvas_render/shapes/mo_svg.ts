@@ -5,6 +5,7 @@ import { readReal, readText, type JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoShape, type FrameJson } from '../mo_shape';
 import { clipToFrameBox } from '../paint_helpers';
+import { placedMediaTraits } from './kind_traits';
 
 /** A vector picture whose file holds a JSON tree of SVG elements; the app draws it. */
 export class MoSvg extends MoShape {
@@ -59,4 +60,4 @@ export class MoSvg extends MoShape {
   }
 }
 
-MoNode.registerKind('svg', (map) => new MoSvg(map));
+MoNode.registerKind('svg', (map) => new MoSvg(map), { ...placedMediaTraits, drawnBy: 'app', baked: true });

@@ -5,6 +5,7 @@ import { readReal, readRealOrNull, readText, type JsonMap } from '../../utils/js
 import { MoNode } from '../mo_node';
 import { MoShape, type FrameJson } from '../mo_shape';
 import { castShadow, clipToFrameBox, lineWidthOrHairline } from '../paint_helpers';
+import { placedMediaTraits } from './kind_traits';
 
 /** No text box is narrower than this. */
 const minimumWidth = 5;
@@ -378,4 +379,13 @@ export class MoText extends MoShape {
   }
 }
 
-MoNode.registerKind('text', (map) => new MoText(map));
+MoNode.registerKind('text', (map) => new MoText(map), {
+  ...placedMediaTraits,
+  drawnBy: 'app',
+  baked: true,
+  uploadsMedia: false,
+  writtenText: true,
+  style: { fill: false, shadow: 'offset', spacing: true },
+  takesMask: true,
+  timelineClip: 'text',
+});

@@ -1,6 +1,7 @@
 import type { JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { ShaderNode } from './shader_node';
+import { placedMediaTraits } from './kind_traits';
 
 /**
  * The transition at the end of a main-track clip into the next, held in that clip's `transition`;
@@ -14,4 +15,8 @@ export class MoTransition extends ShaderNode {
   }
 }
 
-MoNode.registerKind('transition', (map) => new MoTransition(map));
+MoNode.registerKind('transition', (map) => new MoTransition(map), {
+  ...placedMediaTraits,
+  placed: false,
+  editable: false,
+});

@@ -1,6 +1,7 @@
 import { readReal, readRealOrNull, readText, type JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoShape } from '../mo_shape';
+import { placedMediaTraits } from './kind_traits';
 
 /** A video clip, decoded and drawn by the native renderer. */
 export class MoVideo extends MoShape {
@@ -37,4 +38,10 @@ export class MoVideo extends MoShape {
   render(): void {}
 }
 
-MoNode.registerKind('video', (map) => new MoVideo(map));
+MoNode.registerKind('video', (map) => new MoVideo(map), {
+  ...placedMediaTraits,
+  sounding: true,
+  mainTrack: 'video',
+  changesSpeed: true,
+  timelineClip: 'strip',
+});

@@ -6,6 +6,7 @@ import type { JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoShape } from '../mo_shape';
 import { MoTransition } from './mo_transition';
+import { factoryTypes, kindTraits, type KindTraits, type StyleTraits } from './kind_traits';
 import './node_kinds';
 
 let platform: Platform;
@@ -156,4 +157,76 @@ describe('drawing', () => {
     // A canvas without members: any drawing call on it would throw.
     expect(() => shape.render?.({} as Ctx2D, shape.getJsonAt(0), 0)).not.toThrow();
   });
+});
+
+describe('what each kind declares', () => {
+  // The kind lists the editor, the scene and the export tested node types against before the kinds
+  // declared their traits: each kind must read as it did there.
+  const before = {
+    drawnByApp: ['text', 'path', 'svg'],
+    unplaced: ['audio', 'effect'],
+    // The audio nodes, and the clips whose own sound the preview and the export mix in.
+    sounding: ['audio', 'video'],
+    baked: ['path', 'mask', 'svg', 'text'],
+    withMembers: ['group'],
+    shaderDownload: ['effect'],
+    framesDownload: ['pngs'],
+    withoutUpload: ['text', 'path', 'effect'],
+    withoutEdit: ['effect'],
+    withSpeed: ['pngs', 'video', 'lottie', 'mark'],
+    withMask: ['text', 'mark'],
+    writtenText: ['text'],
+    pathTrim: ['path'],
+  };
+  const mainTrack: Record<string, 'image' | 'video'> = { image: 'image', video: 'video' };
+  const style: Record<string, StyleTraits> = {
+    path: { fill: true, shadow: 'scale', spacing: false },
+    text: { fill: false, shadow: 'offset', spacing: true },
+  };
+  const timelineClip: Record<string, KindTraits['timelineClip']> = {
+    image: 'strip',
+    video: 'strip',
+    path: 'badge',
+    group: 'badge',
+    text: 'text',
+    audio: 'wave',
+    effect: 'title',
+  };
+
+  it.each(factoryTypes)('%s', (kind) => {
+    const has = (list: string[]) => list.includes(kind);
+    expect(kindTraits(kind)).toEqual({
+      drawnBy: has(before.drawnByApp) ? 'app' : 'renderer',
+      placed: !has(before.unplaced),
+      sounding: has(before.sounding),
+      baked: has(before.baked),
+      mainTrack: mainTrack[kind] ?? null,
+      members: has(before.withMembers),
+      download: has(before.shaderDownload) ? 'shaders' : has(before.framesDownload) ? 'frames' : 'file',
+      uploadsMedia: !has(before.withoutUpload),
+      writtenText: has(before.writtenText),
+      pathTrim: has(before.pathTrim),
+      style: style[kind] ?? null,
+      editable: !has(before.withoutEdit),
+      changesSpeed: has(before.withSpeed),
+      takesMask: has(before.withMask),
+      timelineClip: timelineClip[kind] ?? 'cover badge',
+    });
+  });
+
+  it('the transition, never a node of the project, has no box and no node bar', () => {
+    expect(kindTraits('transition')).toMatchObject({ placed: false, sounding: false, editable: false });
+  });
+
+  it.each([null, undefined, 'cubic', 42])(
+    'a map of type %j reads as a placed node the renderer draws',
+    (type) => {
+      expect(kindTraits(type)).toMatchObject({
+        drawnBy: 'renderer',
+        placed: true,
+        baked: false,
+        editable: true,
+      });
+    },
+  );
 });

@@ -1,5 +1,6 @@
-// Loads every node kind, so that each registers itself with the node factory. A kind that is not
-// listed here is refused by the factory as not implemented.
+// Loads every node kind, so that each registers itself and its traits with the node factory. A kind
+// that is not listed here is refused by the factory as not implemented. Callers read a kind's traits
+// from here, which makes sure the kinds are loaded.
 import './mo_audio';
 import './mo_effect';
 import './mo_group';
@@ -14,3 +15,5 @@ import './mo_svg';
 import './mo_text';
 import './mo_transition';
 import './mo_video';
+
+export { kindList, kindTraits, type KindList, type KindTraits } from './kind_traits';

@@ -1,10 +1,11 @@
 import { joinPath, MethodChannel, platform, type ChannelValue } from '@framewell/platform';
 import { TextureRender } from '@framewell/texture_render';
-import { canvasKinds, drawnByApp } from '../../../canvas_render/frame_composition';
+import { drawnByApp, isCanvasKind } from '../../../canvas_render/frame_composition';
 import { isJsonMap, readText } from '../../../utils/json_values';
 import type { MoNode } from '../../../canvas_render/mo_node';
 import { MoShape, type FrameJson } from '../../../canvas_render/mo_shape';
 import { MoGroup } from '../../../canvas_render/shapes/mo_group';
+import { kindTraits } from '../../../canvas_render/shapes/node_kinds';
 import { MyDownload } from '../../../canvas_render/my_download';
 import { RenderHelper } from '../../../canvas_render/render_helper';
 import type { CanvasSize } from '../../../canvas_render/template_layout';
@@ -176,7 +177,7 @@ export abstract class ExportFrameLoop extends ObservableState {
     const nodes: FrameJson[] = [];
     for (const node of assets) {
       if (node.mask) node.mask.file_path = await node.mask.generateFile(this._target_size, this.scale);
-      if (!canvasKinds.includes(node.type ?? '')) nodes.push(frameJsonAt(node, t));
+      if (!isCanvasKind(node)) nodes.push(frameJsonAt(node, t));
     }
     if (canvasLayer !== null) nodes.push(frameDataLayer(canvasLayer, this._target_size));
     const effects = RenderHelper.getActiveEffects(renderData, t).map((node) => frameJsonAt(node, t));
@@ -220,7 +221,7 @@ export abstract class ExportFrameLoop extends ObservableState {
   /** What sounds in the video: the audio nodes and the clips with their own sound, as the project has them. */
   #soundNodes(): ChannelValue[] {
     const project = this.#project();
-    const clips = project.nodes.filter((node) => node.type === 'video');
+    const clips = project.assets.filter((node) => kindTraits(node.type).sounding);
     return [...project.audios, ...clips].map((node) => node.toJson() as ChannelValue);
   }
 

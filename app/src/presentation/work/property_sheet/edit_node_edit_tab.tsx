@@ -44,10 +44,10 @@ function PositionRow({ state }: { state: EditNodeState }) {
 export function EditTab({ state }: { state: EditNodeState }) {
   WorkStore.watch(WorkState);
   state.setNodeState();
-  const type = state.type;
+  const kind = state.kind;
   return (
     <div style={{ paddingTop: 30 * Adapt.ratio, paddingBottom: 50 * Adapt.ratio }}>
-      {type === 'text' ? <FontList state={state} /> : null}
+      {kind.writtenText ? <FontList state={state} /> : null}
       <ColorRow state={state} />
       <SheetRow>
         <SliderItem state={state} stepper={steppers.scale} />
@@ -56,7 +56,7 @@ export function EditTab({ state }: { state: EditNodeState }) {
       <SheetRow>
         <SliderItem state={state} stepper={steppers.opacity} />
       </SheetRow>
-      {type === 'path' ? (
+      {kind.pathTrim ? (
         <SheetRow>
           <SliderItem state={state} stepper={steppers.pathLength} />
           <SliderItem state={state} stepper={steppers.pathOffset} />
@@ -72,7 +72,7 @@ export function EditTab({ state }: { state: EditNodeState }) {
         <SliderItem state={state} stepper={steppers.height} />
       </SheetRow>
       <BlendModeList state={state} />
-      {type === 'path' || type === 'text' ? <NodeStyle state={state} /> : null}
+      {kind.style ? <NodeStyle state={state} /> : null}
     </div>
   );
 }

@@ -4,6 +4,7 @@ import type { MoNode } from '../../../canvas_render/mo_node';
 import type { FrameJson } from '../../../canvas_render/mo_shape';
 import { roundTo } from '../../../utils/numbers';
 import { MoText } from '../../../canvas_render/shapes/mo_text';
+import { kindTraits, type KindTraits } from '../../../canvas_render/shapes/node_kinds';
 import { ObservableState } from '../../../store/observable_state';
 import type { CurrentTimeState } from '../../../store/states/current_time_state';
 import { frameJsonAt } from '../../../store/states/work/keyframes';
@@ -176,26 +177,27 @@ export class EditNodeState extends ObservableState {
     private readonly currentTime: CurrentTimeState,
   ) {
     super();
-    this.options = node.type === 'text' ? [{ title: '输入' }, { title: '编辑' }] : [{ title: '编辑' }];
+    this.options = this.kind.writtenText ? [{ title: '输入' }, { title: '编辑' }] : [{ title: '编辑' }];
     this.text = this.target().text ?? '';
   }
 
   /** The sheet is on screen: a text node's font list asks for its first page. */
   opened(): void {
-    if (this.node.type === 'text') this.fetchFonts();
+    if (this.kind.writtenText) this.fetchFonts();
   }
 
   private target(): MoNode {
     return this.workState.findNodeById(this.node.id) ?? this.node;
   }
 
-  get type(): string | null {
-    return this.node.type;
+  /** What the node's kind offers in the sheet. */
+  get kind(): KindTraits {
+    return kindTraits(this.node.type);
   }
 
   /** The text tab is shown instead of the edit tab. */
   get showsTextTab(): boolean {
-    return this.type === 'text' && this.option === 0;
+    return this.kind.writtenText && this.option === 0;
   }
 
   _chooseOption(index: number): void {
@@ -362,10 +364,10 @@ export class EditNodeState extends ObservableState {
   /** The attribute tabs the node's kind offers, with their `attrIndex`. */
   attrTabs(): { title: string; index: number }[] {
     return [
-      ...(this.type === 'path' ? [{ title: '填充', index: FILL }] : []),
+      ...(this.kind.style?.fill ? [{ title: '填充', index: FILL }] : []),
       { title: '描边', index: STROKE },
       { title: '阴影', index: SHADOW },
-      ...(this.type === 'text' ? [{ title: '间距', index: SPACING }] : []),
+      ...(this.kind.style?.spacing ? [{ title: '间距', index: SPACING }] : []),
     ];
   }
 

@@ -43,7 +43,7 @@ function Palette({ state }: { state: EditNodeState }) {
 
 /** The editor of the chosen attribute: its palette and its steppers. */
 function AttrEditor({ state }: { state: EditNodeState }) {
-  const type = state.type;
+  const shadow = state.kind.style?.shadow;
   switch (state.attrIndex) {
     case FILL:
       return <Palette state={state} />;
@@ -62,9 +62,9 @@ function AttrEditor({ state }: { state: EditNodeState }) {
           <Palette state={state} />
           <SheetRow>
             <SliderItem state={state} stepper={steppers.shadowBlur} />
-            {type === 'path' ? <SliderItem state={state} stepper={steppers.shadowScale} /> : null}
+            {shadow === 'scale' ? <SliderItem state={state} stepper={steppers.shadowScale} /> : null}
           </SheetRow>
-          {type === 'text' ? (
+          {shadow === 'offset' ? (
             <SheetRow>
               <SliderItem state={state} stepper={steppers.shadowOffsetX} />
               <SliderItem state={state} stepper={steppers.shadowOffsetY} />

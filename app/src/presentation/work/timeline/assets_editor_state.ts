@@ -6,6 +6,7 @@ import { MoAudio } from '../../../canvas_render/shapes/mo_audio';
 import { MoEffect } from '../../../canvas_render/shapes/mo_effect';
 import { MoGroup } from '../../../canvas_render/shapes/mo_group';
 import { MoVideo } from '../../../canvas_render/shapes/mo_video';
+import { kindTraits } from '../../../canvas_render/shapes/node_kinds';
 import { ObservableState } from '../../../store/observable_state';
 import type { CurrentTimeState } from '../../../store/states/current_time_state';
 import type { TimelineScrollTarget } from '../../../store/states/work/node_editing';
@@ -415,23 +416,23 @@ export class AssetsEditorState extends ObservableState implements TimelineScroll
   /** What a clip of `width` shows: media strips for clips, texts and titles, a wave, else a badge. */
   _renderNodeChild(node: MoNode, width: number): ClipContent {
     const thumbWidth = width - 4;
-    switch (node.type) {
-      case 'image':
+    const { timelineClip, mainTrack } = kindTraits(node.type);
+    switch (timelineClip) {
+      case 'strip':
+        // A picture shows its strip on the main track only.
+        if (mainTrack === 'video') return { kind: 'thumbs', strip: 'video', width: thumbWidth };
         return node.z_index === 0
           ? { kind: 'thumbs', strip: 'image', width: thumbWidth }
           : { kind: 'badge', thumbUrl: node.thumb_url, fit: 'contain' };
-      case 'video':
-        return { kind: 'thumbs', strip: 'video', width: thumbWidth };
-      case 'path':
-      case 'group':
+      case 'badge':
         return { kind: 'badge', thumbUrl: node.thumb_url, fit: 'contain' };
       case 'text':
         return { kind: 'text', text: node.text ?? '', fontSize: 13 };
-      case 'audio':
+      case 'wave':
         return { kind: 'wave' };
-      case 'effect':
+      case 'title':
         return { kind: 'text', text: node instanceof MoEffect ? (node.title ?? '') : '', fontSize: 12 };
-      default:
+      case 'cover badge':
         return { kind: 'badge', thumbUrl: node.thumb_url, fit: 'cover' };
     }
   }

@@ -1,4 +1,5 @@
 import type { MoNode } from '../../../canvas_render/mo_node';
+import { kindTraits } from '../../../canvas_render/shapes/node_kinds';
 
 /** Width of the label box at the left of a keyframe row. */
 export const KEYFRAME_LABEL_WIDTH = 110;
@@ -52,7 +53,7 @@ const CHANNEL_LABELS: Record<string, string> = {
 
 /** The rows of a node in keyframe mode, in order: its own channels, a path's, then its mask's. */
 export function keyframeChannelsOf(node: MoNode): KeyframeChannel[] {
-  const own = node.type === 'path' ? [...NODE_CHANNELS, ...PATH_CHANNELS] : NODE_CHANNELS;
+  const own = kindTraits(node.type).pathTrim ? [...NODE_CHANNELS, ...PATH_CHANNELS] : NODE_CHANNELS;
   const mask = node.mask === null ? [] : MASK_CHANNELS;
   return [
     ...own.map((channel) => ({ channel, isMask: false })),

@@ -2,6 +2,7 @@ import { platform, type AudioPlayer } from '@framewell/platform';
 import type { ReactNode } from 'react';
 import { isJsonMap, type JsonMap } from '../../../utils/json_values';
 import { MoNode } from '../../../canvas_render/mo_node';
+import { kindTraits } from '../../../canvas_render/shapes/node_kinds';
 import type { Navigator } from '../../../routes/navigator';
 import { ObservableState } from '../../../store/observable_state';
 import type { CurrentTimeState } from '../../../store/states/current_time_state';
@@ -42,7 +43,6 @@ export interface ToolBarServices {
 export const CANVAS_RATIOS = ['9:16', '16:9', '1:1', '3:4', '4:3'] as const;
 
 const SPEECH_FAILED = '语音生成失败';
-const SPEED_TYPES = ['pngs', 'video', 'lottie', 'mark'];
 /** The bars that switch the timeline to a tab of their own. */
 const TAB_BARS = ['effects', 'audios'];
 
@@ -399,19 +399,19 @@ export class WorkBottomToolBarState extends ObservableState {
   /** The node bar of `node`: the items that apply to its kind, its role and its place. */
   nodeItems(node: MoNode): BarItem[] {
     const background = node.role === 'background';
-    const notEffect = node.type !== 'effect';
+    const kind = kindTraits(node.type);
     const topLevel = node.parent === null;
     const items: [boolean, string, () => void][] = [
       [background, '分割', () => this._splitAsset()],
-      [notEffect, '编辑', () => this.gotoEdit()],
-      [node.type === 'group', '组件编辑', () => this.gotoEditGroup()],
+      [kind.editable, '编辑', () => this.gotoEdit()],
+      [kind.members, '组件编辑', () => this.gotoEditGroup()],
       [background, '替换', () => this._replaceNode()],
-      [notEffect && topLevel, '动画', () => this.gotoAssetAnimationsPage()],
-      [notEffect && topLevel, '出场动画', () => this.gotoAssetOutAnimationsPage()],
-      [notEffect && topLevel, '帧动画', () => this.frameAnimation()],
-      [SPEED_TYPES.includes(node.type ?? ''), '变速', () => this.changeSpeed()],
+      [kind.editable && topLevel, '动画', () => this.gotoAssetAnimationsPage()],
+      [kind.editable && topLevel, '出场动画', () => this.gotoAssetOutAnimationsPage()],
+      [kind.editable && topLevel, '帧动画', () => this.frameAnimation()],
+      [kind.changesSpeed, '变速', () => this.changeSpeed()],
       [topLevel, '复制', () => this._copyNode(node)],
-      [node.type === 'text', '文字转语音', () => this.text2audio(node)],
+      [kind.writtenText, '文字转语音', () => this.text2audio(node)],
       [topLevel, '删除', () => this._deleteNode(node)],
     ];
     return items.filter(([shown]) => shown).map(([, label, onTap]) => ({ label, onTap }));
@@ -419,7 +419,7 @@ export class WorkBottomToolBarState extends ObservableState {
 
   /** The keyframe bar of `node`; masks are edited on texts and stickers only. */
   frameAnimationItems(node: MoNode): BarItem[] {
-    const masked = node.type === 'text' || node.type === 'mark';
+    const masked = kindTraits(node.type).takesMask;
     const items: [boolean, string, () => void][] = [
       [true, '编辑', () => this.showEdit(node)],
       [masked, '蒙版编辑', () => this.nodeMask()],

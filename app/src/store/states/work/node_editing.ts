@@ -1,6 +1,7 @@
 import { isJsonMap, readReal, type JsonMap } from '../../../utils/json_values';
 import { CubicBezier } from '../../../canvas_render/mo_cubic';
 import { MoNode } from '../../../canvas_render/mo_node';
+import { kindTraits } from '../../../canvas_render/shapes/node_kinds';
 import { AppKeys } from '../../../utils/app_keys';
 import { Logger } from '../../../utils/logger';
 import type { WorkState } from '../work_state';
@@ -197,7 +198,8 @@ export function splitAsset(state: WorkState, t: number): void {
     Logger.log(' split error only channel_index is 0 can split ');
     return;
   }
-  if (node.type === 'image' || node.type === 'video') {
+  const { mainTrack } = kindTraits(node.type);
+  if (mainTrack !== null) {
     const length = node.duration;
     const before = (t - node.delay) * node.rate;
     if (!(before > 0 && before < length)) {
@@ -209,7 +211,7 @@ export function splitAsset(state: WorkState, t: number): void {
     delete rest.id;
     rest.delay = t;
     rest.duration = length - before;
-    if (node.type === 'video') rest.start_at = readReal(rest, 'start_at', 0) + before;
+    if (mainTrack === 'video') rest.start_at = readReal(rest, 'start_at', 0) + before;
     addNode(state, MoNode.initFromJson(rest));
   }
   state.unActiveChannelNode();

@@ -1,6 +1,7 @@
 import { localiseNodeMedia } from '../../../canvas_render/node_media';
 import { RenderHelper } from '../../../canvas_render/render_helper';
-import { isUnplacedNodeMap, moveCentre, type CanvasSize } from '../../../canvas_render/template_layout';
+import { kindTraits } from '../../../canvas_render/shapes/node_kinds';
+import { moveCentre, type CanvasSize } from '../../../canvas_render/template_layout';
 import type { Color } from '../../../utils/color_helpers';
 import { isJsonMap, type JsonMap } from '../../../utils/json_values';
 import { VideoData } from '../../../models/video_data';
@@ -68,7 +69,8 @@ function relayNodes(project: VideoData, from: CanvasSize, to: CanvasSize): void 
   for (const node of project.nodes) {
     node.animation = project.scaleAimationTo(structuredClone(node.animation), factor);
     node.outAnimation = project.scaleAimationTo(structuredClone(node.outAnimation), factor);
-    if (node.type !== null && isUnplacedNodeMap({ type: node.type })) continue;
+    const { placed, writtenText } = kindTraits(node.type);
+    if (!placed) continue;
     const box = {
       x: node.x,
       y: node.y,
@@ -79,7 +81,7 @@ function relayNodes(project: VideoData, from: CanvasSize, to: CanvasSize): void 
     node.x = box.x;
     node.y = box.y;
     // A text's box is its laid-out text in its font size; scaled, it would wrap the text anew.
-    if (node.type === 'text' || node.width === null || node.height === null) continue;
+    if (writtenText || node.width === null || node.height === null) continue;
     node.width *= factor;
     node.height *= factor;
   }

@@ -10,6 +10,7 @@ import {
 } from '../../../utils/json_values';
 import type { MoAudio } from '../../../canvas_render/shapes/mo_audio';
 import { MoVideo } from '../../../canvas_render/shapes/mo_video';
+import { kindTraits } from '../../../canvas_render/shapes/node_kinds';
 import { AppError } from '../../../app_error';
 import { CrashReport } from '../../../crash_report';
 import { AppEnv } from '../../../utils/app_env';
@@ -205,7 +206,7 @@ export function getSamplesBy(state: WorkState, filePath: string, width: number):
  * its answer is awaited; null until it has come.
  */
 export async function getThumbAt(state: WorkState, node: MoNode, t: number): Promise<Uint8Array | null> {
-  if (node.type === 'image') return node.thumb_data;
+  if (kindTraits(node.type).mainTrack === 'image') return node.thumb_data;
   const filePath = node.file_path;
   // Without a file there is no frame to decode.
   if (filePath === null) return null;

@@ -1,5 +1,6 @@
 import type { MoNode } from '../../../canvas_render/mo_node';
 import { MoGroup } from '../../../canvas_render/shapes/mo_group';
+import { kindTraits } from '../../../canvas_render/shapes/node_kinds';
 import { withName, type Navigator } from '../../../routes/navigator';
 import { ContextService } from '../../../services/context_service';
 import { getIt } from '../../../services/service_locator';
@@ -13,9 +14,6 @@ export interface PublishContext {
   showAlert(options: { content: string; confirmText: string; onConfirm: () => void }): void;
 }
 
-/** Kinds whose content lives in the document itself, with no media file to upload. */
-const kindsWithoutMedia = new Set(['text', 'path', 'effect']);
-
 const ASSET_UPLOAD_FAILED = '素材上传失败，模板未发布';
 const PUBLISH_FAILED = '模板发布失败';
 
@@ -25,7 +23,7 @@ function withChildren(nodes: readonly MoNode[]): MoNode[] {
 }
 
 function needsUpload(node: MoNode): boolean {
-  return !node.url && !kindsWithoutMedia.has(node.type ?? '');
+  return !node.url && kindTraits(node.type).uploadsMedia;
 }
 
 /** The server's own reason when the answer is an envelope that gives one. */

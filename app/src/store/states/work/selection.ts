@@ -1,6 +1,7 @@
 import type { Offset } from '../../../canvas_render/hit_testing';
 import type { MoNode } from '../../../canvas_render/mo_node';
 import { MoShape, type FrameJson } from '../../../canvas_render/mo_shape';
+import { kindList } from '../../../canvas_render/shapes/node_kinds';
 import { Logger } from '../../../utils/logger';
 import type { WorkState } from '../work_state';
 import { pushBottomNav } from './bottom_navs';
@@ -38,9 +39,8 @@ export function activeChannelNode(
   _options: { parent?: MoNode | null } = {},
 ): void {
   state.activeNode = node;
-  const hiddenFromTab =
-    (state.current_channels === 'effects' && node.type !== 'effect') ||
-    (state.current_channels === 'audios' && node.type !== 'audio');
+  const tab = state.current_channels;
+  const hiddenFromTab = (tab === 'effects' || tab === 'audios') && kindList(node.type) !== tab;
   if (hiddenFromTab) state.current_channels = 'assets';
   state.notifyListeners();
 }

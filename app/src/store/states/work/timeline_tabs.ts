@@ -1,4 +1,5 @@
 import type { MoNode } from '../../../canvas_render/mo_node';
+import { kindList, kindTraits } from '../../../canvas_render/shapes/node_kinds';
 import type { WorkState } from '../work_state';
 import { unActiveChannelNode } from './selection';
 
@@ -42,13 +43,14 @@ export function placementNodes(state: WorkState): MoNode[] {
 export function canShowControls(state: WorkState, node: MoNode): boolean {
   if (node.parent !== null) return false;
   if (node.role === 'background') return true;
+  const list = kindList(node.type);
+  const mainTrack = kindTraits(node.type).mainTrack !== null;
   switch (state.current_channels) {
     case 'assets':
-      return node.type !== 'effect';
+      return list !== 'effects';
     case 'effects':
-      return node.type === 'effect' || node.type === 'video' || node.type === 'image';
     case 'audios':
-      return node.type === 'audio' || node.type === 'video' || node.type === 'image';
+      return list === state.current_channels || mainTrack;
     default:
       return false;
   }
@@ -56,5 +58,5 @@ export function canShowControls(state: WorkState, node: MoNode): boolean {
 
 /** The project has music or sound for the timeline's wave strip. */
 export function showAudio(state: WorkState): boolean {
-  return state.videoData.nodes.some((node) => node.type === 'audio');
+  return state.videoData.audios.length > 0;
 }
