@@ -22,7 +22,7 @@ export default tseslint.config(
   },
   {
     // Tests read decoded JSON answers member by member.
-    files: ['**/*.test.{ts,tsx}', '**/*.e2e.ts', 'server/src/test_server.ts'],
+    files: ['**/*.test.{ts,tsx}', '**/*.e2e.ts', 'server/src/testing/test_server.ts'],
     rules: {
       '@typescript-eslint/no-unsafe-member-access': 'off',
       '@typescript-eslint/no-unsafe-assignment': 'off',

@@ -21,7 +21,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: unitIncludes.map((dir) => `${dir}/*.test.tsx`),
-          setupFiles: ['./app/src/test_setup_dom.ts'],
+          setupFiles: ['./app/src/testing/dom_setup.ts'],
           testTimeout: 20_000,
         },
       },

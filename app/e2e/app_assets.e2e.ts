@@ -41,7 +41,9 @@ describe("the app's own pictures and colours", () => {
   it("shows the privacy notice's button in the theme's accent, and plays the home header", async () => {
     const { page } = phone;
     const agree = page.getByRole('dialog').getByRole('button', { name: '我知道了' });
-    await expect(agree.evaluate((button) => getComputedStyle(button).backgroundColor)).resolves.toBe(accentRgb);
+    await expect(agree.evaluate((button) => getComputedStyle(button).backgroundColor)).resolves.toBe(
+      accentRgb,
+    );
     await agree.click();
 
     const header = page.locator('[data-tab="__tabs_home__"] video');
@@ -53,7 +55,10 @@ describe("the app's own pictures and colours", () => {
       null,
       { timeout: 15_000 },
     );
-    expect(await header.evaluate((video: HTMLVideoElement) => [video.muted, video.loop])).toEqual([true, true]);
+    expect(await header.evaluate((video: HTMLVideoElement) => [video.muted, video.loop])).toEqual([
+      true,
+      true,
+    ]);
     const first = await videoPicture(header);
     await page.waitForTimeout(1500);
     expect(await videoPicture(header)).not.toBe(first);
@@ -72,7 +77,10 @@ describe("the app's own pictures and colours", () => {
     const sheet = page.locator('.adm-popup-body').filter({ hasText: '微信好友' });
     for (const label of ['微信', '朋友圈', '抖音']) await sheet.getByRole('img', { name: label }).waitFor();
     expect(await brokenImages(page)).toEqual([]);
-    await page.locator('.adm-mask').last().click({ position: { x: 10, y: 10 } });
+    await page
+      .locator('.adm-mask')
+      .last()
+      .click({ position: { x: 10, y: 10 } });
     await sheet.waitFor({ state: 'detached' });
     await template.getByLabel('返回').click();
     await template.waitFor({ state: 'detached' });

@@ -1,11 +1,8 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '@framewell/server';
-import { buildAppHarness } from './app_harness';
+import { harnessedAppForTests } from './app_harness';
 import { openPhone, type PhoneSession } from './browser';
+import { routeHooks } from './route_harness';
 
 /** Waits until the navigator's top page is the route's, shown as a dialog or as a page. */
 async function waitForTopPage(page: Page, route: string, { dialog = false } = {}): Promise<void> {
@@ -58,54 +55,8 @@ describe('tab shell', () => {
   });
 });
 
-declare global {
-  interface Window {
-    /** Pushes a route of the app's navigator by name (the test harness only). */
-    pushRoute(name: string, data?: Record<string, unknown>): Promise<string>;
-  }
-}
-
-/**
- * The built app with one addition: a way to push any named route, since most routes have no control
- * leading to them yet.
- */
-function buildHarness(dir: string): Promise<string> {
-  return buildAppHarness(
-    dir,
-    (appFile) => `import { RoutesArguments } from '${appFile('routes/routes_arguments.ts')}';
-import { ContextService } from '${appFile('services/context_service.tsx')}';
-import { getIt } from '${appFile('services/service_locator.ts')}';
-window.pushRoute = (name, data) => {
-  const popped = getIt.get(ContextService).context.navigator.pushNamed(name, {
-    arguments: data && new RoutesArguments({ data }),
-  });
-  return popped.then(() => 'popped', (error) => String(error));
-};
-`,
-  );
-}
-
 describe('route table', () => {
-  let phone: PhoneSession;
-  let server: RunningServer;
-  let harnessDir: string;
-  beforeAll(async () => {
-    harnessDir = fs.mkdtempSync(path.join(os.tmpdir(), 'framewell-shell-'));
-    server = await startServer({
-      port: 0,
-      staticRoot: await buildHarness(harnessDir),
-      dataDir: path.join(harnessDir, 'data'),
-      log: () => {},
-    });
-    phone = await openPhone();
-    await phone.page.goto(server.url);
-    await phone.page.getByRole('button', { name: '发现' }).waitFor();
-  });
-  afterAll(async () => {
-    await phone.close();
-    await server.close();
-    fs.rmSync(harnessDir, { recursive: true, force: true });
-  });
+  const app = harnessedAppForTests(routeHooks, { devEndpoints: false });
 
   const routes: [string, Record<string, unknown> | undefined, string | null, boolean][] = [
     ['/work', undefined, null, true],
@@ -125,7 +76,7 @@ describe('route table', () => {
   ];
 
   it.each(routes)('opens %s by name, and the back button pops it', async (name, data, title, dialog) => {
-    const page = phone.page;
+    const page = app.phone.page;
     const popped = page.evaluate(([routeName, routeData]) => window.pushRoute(routeName, routeData), [
       name,
       data,
@@ -140,8 +91,8 @@ describe('route table', () => {
   });
 
   it('shows an outside page in the sealed frame of "/web"', async () => {
-    const page = phone.page;
-    const url = `${server.url}/framewell/about`;
+    const page = app.phone.page;
+    const url = `${app.server.url}/framewell/about`;
     const popped = page.evaluate(
       (address) => window.pushRoute('/web', { url: address, title: '关于我们' }),
       url,
@@ -156,9 +107,9 @@ describe('route table', () => {
   });
 
   it('pushes nothing for a name missing from the table', async () => {
-    await expect(phone.page.evaluate(() => window.pushRoute('/nowhere'))).resolves.toBe(
+    await expect(app.phone.page.evaluate(() => window.pushRoute('/nowhere'))).resolves.toBe(
       'Error: No route named "/nowhere"',
     );
-    await expect(phone.page.locator('section.nav-page').count()).resolves.toBe(1);
+    await expect(app.phone.page.locator('section.nav-page').count()).resolves.toBe(1);
   });
 });

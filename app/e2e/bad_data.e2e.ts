@@ -1,13 +1,12 @@
 import Database from 'better-sqlite3';
-import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '@framewell/server';
+import type { TestServer } from '@framewell/server/testing';
 import { openPhone, type PhoneSession } from './browser';
-import { buildAppHarness } from './app_harness';
-import { appDbHook, openRouteHook } from './route_harness';
+import { serveAppHarness } from './app_harness';
+import { appDbHook, routeHooks } from './route_harness';
 
 const visible = (page: Page, selector: string) => page.locator(`${selector}:not([aria-hidden="true"])`);
 
@@ -26,20 +25,14 @@ async function swipeDown(page: Page, card: Locator): Promise<void> {
 
 describe('damaged data', () => {
   let phone: PhoneSession;
-  let server: RunningServer;
-  let harnessDir: string;
+  let server: TestServer;
   beforeAll(async () => {
-    harnessDir = fs.mkdtempSync(path.join(os.tmpdir(), 'framewell-bad-data-'));
-    const dataDir = path.join(harnessDir, 'data');
-    server = await startServer({
-      port: 0,
-      staticRoot: await buildAppHarness(harnessDir, (appFile) => openRouteHook(appFile) + appDbHook(appFile)),
-      dataDir,
-      log: () => {},
+    server = await serveAppHarness((appFile) => routeHooks(appFile) + appDbHook(appFile), {
+      devEndpoints: false,
     });
     // Three templates spoilt in the server's own database: a document that is no JSON, a node of no
     // kind the editor knows, and a picture that is not there.
-    const db = new Database(path.join(dataDir, 'framewell.db'));
+    const db = new Database(path.join(server.dataDir, 'data', 'framewell.db'));
     const spoil = db.prepare('UPDATE video_items SET data = ? WHERE number = ?');
     spoil.run('{"nodes": [', 'tpl_birthday');
     spoil.run(JSON.stringify({ ratio: '9:16', nodes: [{ type: 'banana', id: 'b1' }] }), 'tpl_company_intro');
@@ -60,7 +53,6 @@ describe('damaged data', () => {
   afterAll(async () => {
     await phone.close();
     await server.close();
-    fs.rmSync(harnessDir, { recursive: true, force: true });
   });
 
   const drafts = () => phone.page.evaluate(async () => (await window.appDb.allDrafts()).length);

@@ -1,10 +1,8 @@
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { startServer } from '@framewell/server';
+import { startTestServer } from '@framewell/server/testing';
 import { buildPages } from './build_pages';
 import { findChromium, MISSING_CHROMIUM } from './chromium';
 
@@ -28,19 +26,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
     await build({ root: appDir, logLevel: 'warn' });
     await buildPages(pagesDir);
   });
-  const dataRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'framewell-e2e-'));
-  const app = await startServer({
-    port: 0,
-    staticRoot: path.join(appDir, 'dist'),
-    dataDir: dataRoot,
-    devEndpoints: true,
-  });
-  const pages = await startServer({ port: 0, staticRoot: path.join(pagesDir, 'dist') });
+  const app = await startTestServer({ staticRoot: path.join(appDir, 'dist') });
+  const pages = await startTestServer({ staticRoot: path.join(pagesDir, 'dist'), api: false });
   project.provide('baseUrl', app.url);
   project.provide('pagesUrl', pages.url);
   return async () => {
     await Promise.all([app.close(), pages.close()]);
-    fs.rmSync(dataRoot, { recursive: true, force: true });
   };
 }
 

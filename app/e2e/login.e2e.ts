@@ -1,36 +1,24 @@
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { startServer, type RunningServer } from '@framewell/server';
+import { startTestServer, type TestServer } from '@framewell/server/testing';
 import { openPhone, type PhoneSession } from './browser';
 
 const builtApp = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist');
 
 describe('signing in by phone code', () => {
   let phone: PhoneSession;
-  let server: RunningServer;
-  let dataDir: string;
-  const lines: string[] = [];
+  let server: TestServer;
 
   beforeAll(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'framewell-login-'));
     // A server of its own, so that the test reads the codes it prints.
-    server = await startServer({
-      port: 0,
-      staticRoot: builtApp,
-      dataDir,
-      devEndpoints: true,
-      log: (line) => lines.push(line),
-    });
+    server = await startTestServer({ staticRoot: builtApp });
     phone = await openPhone();
     await phone.page.goto(server.url);
   });
   afterAll(async () => {
     await phone.close();
     await server.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
   it('signs in from the mine tab with the code sent to the number, and shows the user there', async () => {
@@ -45,9 +33,7 @@ describe('signing in by phone code', () => {
     await login.getByLabel('手机号码').fill('13900000901');
     await login.getByRole('button', { name: '获取验证码' }).click();
     await login.getByText('我们向 13900000901 发送了一个验证码，请在下方输入').waitFor();
-    const code = /(\d{6})$/.exec(lines.findLast((line) => line.includes(' 13900000901 ')) ?? '')?.[1];
-    if (!code) throw new Error('the server printed no code');
-    await login.getByLabel('验证码').fill(code);
+    await login.getByLabel('验证码').fill(server.lastCode('13900000901'));
     await login.getByRole('button', { name: '确定' }).click();
 
     await login.waitFor({ state: 'detached' });

@@ -1,12 +1,11 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { filterCompute } from '@framewell/image_lut';
-import { startServer, type RunningServer } from '@framewell/server';
+import { startTestServer, type TestServer } from '@framewell/server/testing';
 import { ROAD_PICTURE_COLOUR } from '../../server/seed/scripts/pictures';
 import { ROAD_TEMPLATE_NUMBER } from '../../server/seed/scripts/templates';
 import { openPhone, type PhoneSession } from './browser';
@@ -149,20 +148,13 @@ const tap = (locator: Locator) => locator.tap();
 const toolBarBack = (editor: Locator) => editor.getByRole('img', { name: '返回' }).last();
 
 describe('the road from the feed to a saved MP4 that holds the edits', () => {
-  let server: RunningServer;
-  let dataDir: string;
+  let server: TestServer;
   let phone: PhoneSession;
   let mp4: Buffer | null = null;
   const consoleLines: string[] = [];
 
   beforeAll(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'framewell-road-'));
-    server = await startServer({
-      port: 0,
-      staticRoot: path.resolve(e2eDir, '../dist'),
-      dataDir,
-      devEndpoints: true,
-    });
+    server = await startTestServer({ staticRoot: path.resolve(e2eDir, '../dist') });
     phone = await openPhone();
     phone.page.setDefaultTimeout(15_000);
     phone.page.on('console', (message) => consoleLines.push(message.text()));
@@ -171,7 +163,6 @@ describe('the road from the feed to a saved MP4 that holds the edits', () => {
   afterAll(async () => {
     await phone?.close();
     await server?.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
   /** Runs one step of the road; a failure says which step and leaves a screenshot and the MP4. */

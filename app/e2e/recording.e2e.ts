@@ -250,26 +250,29 @@ describe('recording an MP4 through the texture_render channel', () => {
   it.each([
     ['a path outside the app directories', '/etc/video.mp4', 3, 'lies outside the app directories'],
     ['a recording without frames', '/tmp/videos/empty.mp4', 0, 'no frame was recorded'],
-  ])('calls nothing back and answers the end of the recording with why for %s', async (_, path, frames, why) => {
-    const blank = { nodes: [], effects: [], scale: 1.0 };
-    const announced = await record(
-      path,
-      Array.from({ length: frames }, () => blank),
-      [tone],
-      2000,
-    );
-    const state = await inPage((path) => {
-      const page = (window as unknown as PageWindow).renderer;
-      return {
-        exists: page.exists(path),
-        lines: page.consoleLines.filter((line) => line.includes(path) || line.includes('recording')),
-      };
-    }, path);
-    expect(announced).toEqual({ failed: expect.any(String) });
-    expect(state.exists).toBe(false);
-    // The recorder that could not start says so as it starts; the answer says that nothing was recorded.
-    expect([...state.lines, (announced as { failed: string }).failed].join('\n')).toContain(why);
-  });
+  ])(
+    'calls nothing back and answers the end of the recording with why for %s',
+    async (_, path, frames, why) => {
+      const blank = { nodes: [], effects: [], scale: 1.0 };
+      const announced = await record(
+        path,
+        Array.from({ length: frames }, () => blank),
+        [tone],
+        2000,
+      );
+      const state = await inPage((path) => {
+        const page = (window as unknown as PageWindow).renderer;
+        return {
+          exists: page.exists(path),
+          lines: page.consoleLines.filter((line) => line.includes(path) || line.includes('recording')),
+        };
+      }, path);
+      expect(announced).toEqual({ failed: expect.any(String) });
+      expect(state.exists).toBe(false);
+      // The recorder that could not start says so as it starts; the answer says that nothing was recorded.
+      expect([...state.lines, (announced as { failed: string }).failed].join('\n')).toContain(why);
+    },
+  );
 
   it('leaves nothing behind when the texture is disposed in the middle of a recording', async () => {
     const path = '/tmp/videos/dropped.mp4';

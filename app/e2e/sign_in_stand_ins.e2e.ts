@@ -1,10 +1,7 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '@framewell/server';
-import { buildAppHarness } from './app_harness';
+import type { TestServer } from '@framewell/server/testing';
+import { serveAppHarness } from './app_harness';
 import { openPhone, PHONE_USER_AGENTS, type PhoneSession } from './browser';
 import { authorizationPage, loginPage, mineTab, openLoginFromMine } from './sign_in_steps';
 
@@ -108,29 +105,16 @@ describe('WeChat and Apple sign-in from the login page', () => {
 });
 
 describe('WeChat sign-in from the welcome view', () => {
-  let server: RunningServer;
-  let harnessDir: string;
+  let server: TestServer;
   let phone: PhoneSession;
   beforeAll(async () => {
-    harnessDir = fs.mkdtempSync(path.join(os.tmpdir(), 'framewell-welcome-'));
-    const staticRoot = await buildAppHarness(
-      harnessDir,
+    server = await serveAppHarness(
       (appFile) => `import '${appFile('../e2e/welcome_view_hook.ts')}';
 `,
     );
-    server = await startServer({
-      port: 0,
-      staticRoot,
-      dataDir: path.join(harnessDir, 'data'),
-      devEndpoints: true,
-      log: () => {},
-    });
   });
   afterEach(() => phone.close());
-  afterAll(async () => {
-    await server.close();
-    fs.rmSync(harnessDir, { recursive: true, force: true });
-  });
+  afterAll(() => server.close());
 
   async function openWelcome(): Promise<{ page: Page; sent: string[] }> {
     phone = await openPhone();

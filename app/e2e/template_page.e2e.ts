@@ -1,36 +1,12 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '@framewell/server';
-import { buildAppHarness } from './app_harness';
-import { openPhone, type PhoneSession } from './browser';
-import { openRouteHook } from './route_harness';
+import { describe, expect, it } from 'vitest';
+import { harnessedAppForTests } from './app_harness';
+import { routeHooks } from './route_harness';
 
 describe('template page', () => {
-  let phone: PhoneSession;
-  let server: RunningServer;
-  let harnessDir: string;
-  beforeAll(async () => {
-    harnessDir = fs.mkdtempSync(path.join(os.tmpdir(), 'framewell-template-'));
-    server = await startServer({
-      port: 0,
-      staticRoot: await buildAppHarness(harnessDir, openRouteHook),
-      dataDir: path.join(harnessDir, 'data'),
-      log: () => {},
-    });
-    phone = await openPhone();
-    await phone.page.goto(server.url);
-    await phone.page.getByRole('button', { name: '发现' }).waitFor();
-  });
-  afterAll(async () => {
-    await phone.close();
-    await server.close();
-    fs.rmSync(harnessDir, { recursive: true, force: true });
-  });
+  const app = harnessedAppForTests(routeHooks, { devEndpoints: false });
 
   it('plays a seeded template under its author, actions and button, which opens the editor', async () => {
-    const { page } = phone;
+    const { page } = app.phone;
     await page.evaluate(() => window.openRoute('/video', 'tpl_spring_trip'));
     const templatePage = page.locator('section.nav-pushed[data-route="/video"]:not([aria-hidden="true"])');
     for (const text of ['@映岚编辑部', '春日出游', '点赞', '分享', '使用此模板创作'])
@@ -38,7 +14,7 @@ describe('template page', () => {
 
     const video = templatePage.locator('video');
     await expect(video.getAttribute('src')).resolves.toBe(
-      `${server.url}/media/templates/tpl_spring_trip.mp4`,
+      `${app.server.url}/media/templates/tpl_spring_trip.mp4`,
     );
     // The seeded preview really loads in the browser's player: its size and duration become known.
     await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 1);

@@ -9,7 +9,7 @@ import {
 } from '@framewell/platform';
 import { installWebRenderer } from '@framewell/texture_render_web';
 import { App } from './app';
-import { CrashReport } from './crash_report';
+import { CrashReport } from './utils/crash_report';
 import { installAntdRender } from './services/antd_render';
 import { apiHost, AppEnv } from './utils/app_env';
 

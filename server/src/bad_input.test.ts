@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from './serve';
-import { SEED_PHONES, startTestServer, type TestServer } from './test_server';
+import { SEED_PHONES, startTestServer, type TestServer } from './testing/test_server';
 
 let server: TestServer;
 let user: string;

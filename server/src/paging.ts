@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Pagination } from './envelope';
 
-export const PAGE_SIZE = 20;
+const PAGE_SIZE = 20;
 
 export interface PageWindow {
   limit: number;

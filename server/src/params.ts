@@ -134,7 +134,7 @@ function nestsWithin(value: unknown, max: number): boolean {
 }
 
 /** JSON text parsed, refused when it is not JSON or nests deeper than the server accepts. */
-export function parseJson(text: string, notJson: Refusal): unknown {
+function parseJson(text: string, notJson: Refusal): unknown {
   let value: unknown;
   try {
     value = JSON.parse(text);

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import { afterAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './test_server';
+import { startTestServer, type TestServer } from './testing/test_server';
 
 /** A GET with the Host header of the caller's choice, which fetch would not send. */
 function getWithHost(url: string, host: string): Promise<{ status: number; body: string }> {

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { createWebPlatform, installPlatform } from '@framewell/platform';
 import { installWebRenderer } from '@framewell/texture_render_web';
 import type { CanvasSize } from '../../src/canvas_render/template_layout';
-import { VideoData } from '../../src/models/video_data';
+import { VideoData } from '../../src/canvas_render/video_data';
 import { MakeVideo } from '../../src/presentation/work/export/make_video';
 import { Navigator } from '../../src/routes/navigator';
 import { NavigatorView } from '../../src/routes/navigator_view';

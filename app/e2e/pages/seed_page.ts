@@ -6,7 +6,7 @@ import { installWebRenderer, Texture } from '@framewell/texture_render_web';
 import { RenderHelper } from '../../src/canvas_render/render_helper';
 import { MoGroup } from '../../src/canvas_render/shapes/mo_group';
 import type { MoNode } from '../../src/canvas_render/mo_node';
-import { VideoData } from '../../src/models/video_data';
+import { VideoData } from '../../src/canvas_render/video_data';
 import { framePixels, writeBase64File } from './recording_checks';
 
 // Opens a template document whose media lie in the page's files, composes one frame of it with the

@@ -17,7 +17,7 @@ type ReadAnswer = { id: number; bytes: ArrayBuffer } | { id: number; error: stri
 const SyncReaderClass = (globalThis as { FileReaderSync?: new () => SyncReader }).FileReaderSync;
 
 /** The whole file: read synchronously inside a worker, where that blocks nobody. */
-export function readWholeFile(file: Blob): Promise<ArrayBuffer> {
+function readWholeFile(file: Blob): Promise<ArrayBuffer> {
   if (!SyncReaderClass) return file.arrayBuffer();
   const reader = new SyncReaderClass();
   return new Promise((resolve) => resolve(reader.readAsArrayBuffer(file)));

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MethodChannel, type MethodCall } from '@framewell/platform';
-import { VideoData } from '../models/video_data';
+import { VideoData } from './video_data';
 import { PaintedProbeShape } from '../testing/painted_probe_shape';
 import { pixelAt, testCanvas } from '../testing/canvas_pixels';
 import { solidPng } from '../testing/picture_files';

@@ -1,7 +1,7 @@
 import { TextureRender } from '@framewell/texture_render';
 import type { ChannelValue } from '@framewell/platform';
-import { CrashReport } from '../crash_report';
-import type { VideoData } from '../models/video_data';
+import { CrashReport } from '../utils/crash_report';
+import type { VideoData } from './video_data';
 import { AppEnv } from '../utils/app_env';
 import type { Ctx2D } from './ctx2d';
 import type { MoNode } from './mo_node';
@@ -179,7 +179,7 @@ export function renderActiveNode(
     if (holder) node.parentJson = holder.group.getJsonAt(holder.time);
     node.renderHitRect(canvas, time);
     const mask = node.mask;
-    if (mask instanceof MoShape) {
+    if (mask) {
       mask.parentJson = node.getJsonAt(time);
       canvas.save();
       try {

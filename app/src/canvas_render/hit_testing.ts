@@ -24,7 +24,7 @@ export interface HitRect {
 /** Length and thickness of the edge handles, and how far beyond a handle a touch still takes it. */
 export const handleLength = 20;
 export const handleThickness = 5;
-export const touchMargin = 15;
+const touchMargin = 15;
 
 /** The handles in the order a touch is tested against them; "move" is the body. */
 export const handleNames = [
@@ -71,7 +71,7 @@ export function anchorPoint(rect: HitRect): Offset {
 }
 
 /** The point relative to the box centre, in the box's unrotated frame. */
-export function localPoint(point: Offset, rect: HitRect): Offset {
+function localPoint(point: Offset, rect: HitRect): Offset {
   const anchor = anchorPoint(rect);
   const [u, v] = rotatePoint(point.dx - anchor.dx, point.dy - anchor.dy, -rect.rotate);
   return {

@@ -3,7 +3,7 @@ import { joinPath, platform } from '@framewell/platform';
 import { setupTestAppContext } from '../testing/test_app_context';
 import { pixelAt, testCanvas } from '../testing/canvas_pixels';
 import { ProbeShape } from '../testing/probe_shape';
-import { jsonAnswer, startTestServer, type TestServer } from '../testing/octopus_test_server';
+import { jsonAnswer, startRecordingServer, type RecordingServer } from '../testing/recording_server';
 import type { AffineMatrix, Ctx2D } from './ctx2d';
 import type { JsonMap } from '../utils/json_values';
 import { MoShape } from './mo_shape';
@@ -113,9 +113,11 @@ describe('baking a layer', () => {
 });
 
 describe('uploading a node file', () => {
-  let server: TestServer;
+  let server: RecordingServer;
   beforeAll(async () => {
-    server = await startTestServer(() => jsonAnswer({ meta: { status: 403, error: '没有权限' }, data: {} }));
+    server = await startRecordingServer(() =>
+      jsonAnswer({ meta: { status: 403, error: '没有权限' }, data: {} }),
+    );
   });
   afterAll(() => server.close());
 

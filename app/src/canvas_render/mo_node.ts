@@ -6,17 +6,23 @@ import { readKeyframeMap, type KeyframeMap } from './keyframe_map';
 import { bakeLayer } from './layer_baking';
 import { appLocalPath, existingAppPath } from './local_path';
 import { roundTo } from '../utils/numbers';
+import { Octopus } from '../utils/octopus';
+import type { MoShape } from './mo_shape';
+import { MyDownload } from './my_download';
 import type { MoEffect } from './shapes/mo_effect';
 import type { MoTransition } from './shapes/mo_transition';
+import type { KindShapes } from './shapes/node_kinds';
 import {
   declareKindTraits,
   isFactoryType,
   kindTraits,
+  type FactoryType,
   type KindTraits,
   type NodeKind,
 } from './shapes/kind_traits';
 
-export type NodeReader = (map: JsonMap) => MoNode;
+/** Builds the node of a kind from its map; each kind's reader builds that kind's own class. */
+export type NodeReader = (map: JsonMap) => MoShape;
 
 const readers = new Map<NodeKind, NodeReader>();
 
@@ -124,16 +130,16 @@ export abstract class MoNode extends MoElement {
   text: string | null = null;
   word_space: number | null = null;
   letter_space: number | null = null;
-  #mask: MoNode | null = null;
+  #mask: MoShape | null = null;
   /** The node whose mask this one is; set when the mask is given to it. */
   maskHost: MoNode | null = null;
 
   /** The shape that cuts this node's picture; it learns this node as its host. */
-  get mask(): MoNode | null {
+  get mask(): MoShape | null {
     return this.#mask;
   }
 
-  set mask(value: MoNode | null) {
+  set mask(value: MoShape | null) {
     this.#mask = value;
     if (value) value.maskHost = this;
   }
@@ -153,7 +159,9 @@ export abstract class MoNode extends MoElement {
   }
 
   /** The node factory: a new node of the kind named by the map's `type`. */
-  static initFromJson(map: JsonMap): MoNode {
+  static initFromJson<K extends FactoryType>(map: JsonMap & { type: K }): KindShapes[K];
+  static initFromJson(map: JsonMap): MoShape;
+  static initFromJson(map: JsonMap): MoShape {
     const type = map.type;
     const reader = isFactoryType(type) ? readers.get(type) : undefined;
     if (!reader) throw MoNode.notImplemented(type, map);
@@ -165,10 +173,11 @@ export abstract class MoNode extends MoElement {
     return new Error(`type ${typeText} is not implement ${JSON.stringify(map)}`);
   }
 
-  private static readSubNode(kind: NodeKind, map: JsonMap): MoNode {
+  private static readSubNode<K extends NodeKind>(kind: K, map: JsonMap): KindShapes[K] {
     const reader = readers.get(kind);
     if (!reader) throw MoNode.notImplemented(kind, map);
-    return reader(map);
+    // The reader registered for a kind builds that kind's class.
+    return reader(map) as KindShapes[K];
   }
 
   /**
@@ -177,8 +186,6 @@ export abstract class MoNode extends MoElement {
    * Null when the map names nothing to fetch. The map itself is left unchanged.
    */
   static async cacheToLocal(map: JsonMap): Promise<string | null> {
-    // Loaded on use: the download client's module leads back to the node kinds through the app's state.
-    const { MyDownload } = await import('./my_download');
     const { download } = kindTraits(map.type);
     if (download === 'shaders') {
       const vertexUrl = readText(map, 'vsh_url');
@@ -254,9 +261,9 @@ export abstract class MoNode extends MoElement {
     this.animation = readKeyframeMap(map, 'animation');
     this.outAnimation = readKeyframeMap(map, 'outAnimation');
     const transition = readMap(map, 'transition');
-    if (transition) this.transition = MoNode.readSubNode('transition', transition) as MoTransition;
+    if (transition) this.transition = MoNode.readSubNode('transition', transition);
     const filter = readMap(map, 'filter');
-    if (filter) this.filter = MoNode.readSubNode('effect', filter) as MoEffect;
+    if (filter) this.filter = MoNode.readSubNode('effect', filter);
     // A path outside the app's folders, or one whose file has gone, is dropped: the node then
     // fetches its media again from `url` instead of making the whole project unreadable.
     const filePath = existingAppPath(readText(map, 'file_path'));
@@ -379,8 +386,6 @@ export abstract class MoNode extends MoElement {
   async uploadToServer(): Promise<Record<string, unknown> | null> {
     const path = appLocalPath(this.file_path);
     if (path === null || !platform().files.existsFile(path)) return null;
-    // Loaded on use, for the same reason as the download client.
-    const { Octopus } = await import('../utils/octopus');
     return Octopus.upload({ url: '/api/video_item_assets.json', data: {}, file: path });
   }
 

@@ -129,7 +129,7 @@ export abstract class MoShape extends MoNode {
         : this.toJson();
     const frame = MoShape.applyAnimation(base, extendsJson, e);
     // The mask goes with its values at this time: the renderer places it from them alone.
-    if (this.mask instanceof MoShape) frame.mask = this.mask.getJsonAt(t);
+    if (this.mask) frame.mask = this.mask.getJsonAt(t);
     if (!isOut) this.lastFrameJson = frame;
     return frame;
   }
@@ -162,7 +162,7 @@ export abstract class MoShape extends MoNode {
   /** The node's transform and, when it has a mask, the clip of the mask placed in this node's box. */
   transformWithMask(canvas: Ctx2D, json: FrameJson, time: number): void {
     this.transform(canvas, json);
-    if (this.mask instanceof MoShape) {
+    if (this.mask) {
       this.mask.parentJson = json;
       this.mask.renderAt(canvas, time);
     }

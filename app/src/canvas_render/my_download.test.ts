@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { zipSync } from 'fflate';
@@ -9,29 +8,28 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { installPlatform, joinPath, platform, type Picture } from '@framewell/platform';
 import { createNodePlatform } from '@framewell/platform/node';
 import { testRoot } from '@framewell/platform/testing';
-import { startServer, type RunningServer } from '@framewell/server';
+import { startTestServer, type TestServer } from '@framewell/server/testing';
 import { Helper } from '../utils/helper';
 import { apiClient } from '../utils/octopus';
-import { startTestServer, type TestServer } from '../testing/octopus_test_server';
+import { startRecordingServer, type RecordingServer } from '../testing/recording_server';
 import { MoNode } from './mo_node';
+import './shapes/node_kinds';
 import { cachedFileName, MyDownload } from './my_download';
 
 const appPublic = fileURLToPath(new URL('../../public', import.meta.url));
 const seedMedia = fileURLToPath(new URL('../../../server/seed/media', import.meta.url));
 
-let server: RunningServer;
-let dataDir: string;
+let server: TestServer;
 /** Every address the shared HTTP client fetched. */
 const fetched: string[] = [];
 
 /** A local server whose answers the test writes itself, for what the stand-in server does not serve. */
-let archives: TestServer;
+let archives: RecordingServer;
 const archiveBodies = new Map<string, Buffer>();
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'framewell-download-'));
-  server = await startServer({ port: 0, staticRoot: appPublic, dataDir, log: () => {} });
-  archives = await startTestServer((request) => {
+  server = await startTestServer({ staticRoot: appPublic, devEndpoints: false });
+  archives = await startRecordingServer((request) => {
     const body = archiveBodies.get(request.url);
     return body ? { body } : { status: 404 };
   });
@@ -44,7 +42,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
   await archives.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
 let rootDir: string;

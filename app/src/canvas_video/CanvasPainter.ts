@@ -1,6 +1,6 @@
 import type { Ctx2D } from '../canvas_render/ctx2d';
 import { RenderHelper } from '../canvas_render/render_helper';
-import type { VideoData } from '../models/video_data';
+import type { VideoData } from '../canvas_render/video_data';
 
 /**
  * Paints one frame of the preview at the playhead: the renderer's layers go to its texture, the

@@ -8,7 +8,8 @@ import { CurrentTimeState } from '../store/states/current_time_state';
 import { WorkState } from '../store/states/work_state';
 import { WorkStore } from '../store/work_store';
 import { installDomCanvasContexts } from '../testing/dom_canvas_contexts';
-import { audioMap, editorWith, effectMap, nodeOf, stickerMap } from '../testing/timeline_fixture';
+import { editorWith, nodeOf } from '../testing/editor_harness';
+import { audioMap, effectMap, stickerMap } from '../testing/timeline_nodes';
 import { AppKeys } from '../utils/app_keys';
 import { VideoPaint, VideoPaintState } from './VideoPaint';
 

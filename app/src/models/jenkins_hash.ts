@@ -1,12 +1,12 @@
 // Jenkins one-at-a-time hashing kept within 29 bits, so every step stays a small non-negative integer.
 
-export function jenkinsCombine(hash: number, value: number): number {
+function jenkinsCombine(hash: number, value: number): number {
   hash = 0x1fffffff & (hash + value);
   hash = 0x1fffffff & (hash + ((0x0007ffff & hash) << 10));
   return hash ^ (hash >> 6);
 }
 
-export function jenkinsFinish(hash: number): number {
+function jenkinsFinish(hash: number): number {
   hash = 0x1fffffff & (hash + ((0x03ffffff & hash) << 3));
   hash = hash ^ (hash >> 11);
   return 0x1fffffff & (hash + ((0x00003fff & hash) << 15));

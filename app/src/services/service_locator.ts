@@ -1,4 +1,5 @@
 import { AppService } from './app_service';
+import { setSessionTokenSource } from '../utils/session_token';
 import { ContextService, type AppContext } from './context_service';
 
 type ServiceType<T> = abstract new (...args: never[]) => T;
@@ -36,7 +37,12 @@ export function setupLocator(): void {
   getIt.registerSingleton(AppService, service);
 }
 
-/** Registers the context service over the tab shell's states and navigator. */
+/**
+ * Registers the context service over the tab shell's states and navigator, and hands the HTTP wrapper
+ * and the uploader its session token.
+ */
 export function setupContext(context: AppContext): void {
-  getIt.registerSingleton(ContextService, new ContextService(context));
+  const service = new ContextService(context);
+  getIt.registerSingleton(ContextService, service);
+  setSessionTokenSource(() => service.current_token);
 }

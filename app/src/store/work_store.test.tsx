@@ -2,6 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { WorkStore, type StateContainer } from './work_store';
 import { CurrentTimeState } from './states/current_time_state';
+import { DraftState } from './states/draft_state';
+import { WorkState } from './states/work_state';
+import { setupTestAppContext } from '../testing/test_app_context';
 import { ObservableState } from './observable_state';
 
 describe('WorkStore', () => {
@@ -56,6 +59,11 @@ describe('WorkStore', () => {
     expect(screen.getByTestId('watched').textContent).toBe('1.25');
     expect(screen.getByTestId('connected').textContent).toBe('1.3');
     expect(renders).toEqual({ reader: 1, watcher: 2, connected: 2 });
+  });
+
+  it('hands the editor state the drafts list its edits are saved into', () => {
+    const { states } = setupTestAppContext();
+    expect(states.read(WorkState).drafts).toBe(states.read(DraftState));
   });
 
   it('refuses a state type it does not provide', () => {

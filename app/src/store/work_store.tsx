@@ -7,7 +7,7 @@ import { WorkState } from './states/work_state';
 
 type StateClass<T extends ObservableState> = new () => T;
 
-/** The app-wide states, in the order they are provided; each is created on its first lookup. */
+/** The app-wide states, in the order they are provided; each is created on its first lookup, and the editor state is handed the drafts list. */
 const providedStates: StateClass<ObservableState>[] = [CurrentTimeState, WorkState, UserState, DraftState];
 
 /** Holds the app-wide state objects for code with or without a view (services reach it through their context). */
@@ -20,6 +20,7 @@ export class StateContainer {
     if (!state) {
       state = new type();
       this.created.set(type, state);
+      if (state instanceof WorkState) state.drafts = this.read(DraftState);
     }
     return state as T;
   }

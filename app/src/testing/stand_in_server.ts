@@ -1,49 +1,29 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { startServer } from '@framewell/server';
-import { UserModel } from '../models/user_model';
+import { setSimulatedAppleSignIn, setWeChat } from '@framewell/platform';
+import { startTestServer, type TestServer } from '@framewell/server/testing';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { apiClient } from '../utils/octopus';
+import { installTestPlatform } from './test_platform';
 
-/** The stand-in API server on a fresh data folder, as the account screens' tests use it. */
-export interface StandInServer {
-  url: string;
-  /** Signs the phone in with a one-time code, as the sign-in screen does. */
-  signIn(phone: string): Promise<{ token: string; user: UserModel }>;
-  close(): Promise<void>;
-}
-
-export async function startStandInServer(): Promise<StandInServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'framewell-account-'));
-  const lines: string[] = [];
-  const server = await startServer({
-    port: 0,
-    staticRoot: dataDir,
-    dataDir: path.join(dataDir, 'data'),
-    devEndpoints: true,
-    log: (line) => lines.push(line),
+/**
+ * The stand-in server for the tests of a file, started before them and stopped after them, with a
+ * fresh test platform before each test; after each, the environment stubs, fake timers and simulated
+ * sign-in parts of the phone a test set are taken back. The app's calls go through Node's HTTP
+ * client: jsdom's XMLHttpRequest cannot reach a local server, Node's client does, as a phone's would.
+ * The server's members are there once the file's tests begin.
+ */
+export function serveStandInServer(): TestServer {
+  const server = {} as TestServer;
+  beforeAll(async () => {
+    apiClient.defaults.adapter = 'http';
+    Object.assign(server, await startTestServer());
   });
-  const call = async (pathname: string, init?: RequestInit) =>
-    (await (await fetch(server.url + pathname, init)).json()) as {
-      meta: { status: number };
-      data: { user: { token: string } };
-    };
-  return {
-    url: server.url,
-    async signIn(phone) {
-      const form = { phone, auth_type: 'phone' };
-      await call('/api/authorizes/signup_code.json', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(form),
-      });
-      const code = /(\d{6})$/.exec(lines.findLast((line) => line.includes(phone)) ?? '')?.[1] ?? '';
-      const answer = await call(`/api/authorizes/check_code.json?${new URLSearchParams({ ...form, code })}`);
-      if (answer.meta.status !== 200) throw new Error(`the sign-in of ${phone} was refused`);
-      return { token: answer.data.user.token, user: UserModel.fromJson(answer.data.user) };
-    },
-    async close() {
-      await server.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  afterAll(() => server.close());
+  beforeEach(() => void installTestPlatform());
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.useRealTimers();
+    setWeChat(null);
+    setSimulatedAppleSignIn(null);
+  });
+  return server;
 }

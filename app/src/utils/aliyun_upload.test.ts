@@ -11,18 +11,18 @@ import {
   type MockInstance,
 } from 'vitest';
 import { platform } from '@framewell/platform';
-import { startServer, type RunningServer } from '@framewell/server';
+import { startTestServer, type TestServer } from '@framewell/server/testing';
 import { UserModel } from '../models/user_model';
 import { setupTestAppContext, type TestAppContext } from '../testing/test_app_context';
 import { UserState } from '../store/states/user_state';
 import { AliyunUpload, type SignData } from './aliyun_upload';
 import {
   jsonAnswer,
-  startTestServer,
+  startRecordingServer,
   type RecordedRequest,
   type TestAnswer,
-  type TestServer,
-} from '../testing/octopus_test_server';
+  type RecordingServer,
+} from '../testing/recording_server';
 
 type Outcome = { success: unknown } | 'fail';
 
@@ -67,14 +67,14 @@ afterEach(() => {
 });
 
 describe('AliyunUpload against a recording server', () => {
-  let server: TestServer;
+  let server: RecordingServer;
   let app: TestAppContext;
   let signature: SignData;
   let signatureAnswer: () => TestAnswer;
   let storeAnswer: () => TestAnswer;
 
   beforeAll(async () => {
-    server = await startTestServer((request) => {
+    server = await startRecordingServer((request) => {
       if (request.url.startsWith('/api/aliyun/signature')) return signatureAnswer();
       if (request.url.startsWith('/bucket')) return storeAnswer();
       return jsonAnswer({ meta: { status: 401, error: '请先登录' }, data: {} });
@@ -218,50 +218,18 @@ describe('AliyunUpload against a recording server', () => {
 });
 
 describe('AliyunUpload to the object store', () => {
-  let server: RunningServer;
-  let lines: string[];
-  let dataDir: string;
+  let server: TestServer;
 
   beforeAll(async () => {
-    const fs = await import('node:fs');
-    const os = await import('node:os');
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'framewell-store-'));
-    lines = [];
-    server = await startServer({
-      port: 0,
-      staticRoot: dataDir,
-      dataDir: path.join(dataDir, 'data'),
-      devEndpoints: true,
-      log: (line) => lines.push(line),
-    });
+    server = await startTestServer();
   });
-  afterAll(async () => {
-    await server.close();
-    const fs = await import('node:fs');
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
-
-  /** Signs in a seed user by phone code, as the sign-in screen does, and gives the token. */
-  async function phoneToken(phone: string): Promise<string> {
-    const form = { phone, auth_type: 'phone' };
-    await fetch(`${server.url}/api/authorizes/signup_code.json`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(form),
-    });
-    const code = /(\d{6})$/.exec(lines.findLast((line) => line.includes(phone)) ?? '')?.[1] ?? '';
-    const query = new URLSearchParams({ ...form, code });
-    const answer = (await (await fetch(`${server.url}/api/authorizes/check_code.json?${query}`)).json()) as {
-      data: { user: { token: string } };
-    };
-    return answer.data.user.token;
-  }
+  afterAll(() => server.close());
 
   beforeEach(async () => {
     vi.stubEnv('VITE_PRODUCTION', 'true');
     vi.stubEnv('VITE_HOST_PRODUCTION', server.url);
     const app = setupTestAppContext({ system: 'android' });
-    await signIn(app, await phoneToken('13800000002'));
+    await signIn(app, await server.signIn('13800000002'));
   });
 
   const video = new Uint8Array(2048).map((_, index) => index % 251);

@@ -1,9 +1,8 @@
 import axios, { isAxiosError, type AxiosInstance } from 'axios';
 import { baseName, platform } from '@framewell/platform';
-import { ContextService } from '../services/context_service';
-import { getIt } from '../services/service_locator';
 import { Logger } from './logger';
 import { Octopus } from './octopus';
+import { currentToken } from './session_token';
 import { Uuid } from './uuid';
 
 /** The signature endpoint's answer: a flat map (not the envelope); `expire_at` in epoch milliseconds. */
@@ -44,10 +43,6 @@ function textField(sign: SignData, name: string): string | undefined {
   const value = sign[name];
   if (typeof value === 'string') return value;
   return typeof value === 'number' ? String(value) : undefined;
-}
-
-function currentToken(): string {
-  return getIt.get(ContextService).current_token;
 }
 
 let storageClient: AxiosInstance | null = null;

@@ -1,5 +1,6 @@
-import { joinPath, platform, type SqlDatabase } from '@framewell/platform';
+import { joinPath, platform } from '@framewell/platform';
 import { Logger } from './logger';
+import { TableDatabase } from './table_database';
 
 /** One row of `drafts`; `data` is the JSON text of `{videoData}`, times are epoch milliseconds. */
 export interface DraftRow {
@@ -45,32 +46,15 @@ function readDraftRow(raw: Record<string, unknown>): DraftRow {
   return { ...row, damaged };
 }
 
-const schemaVersion = 1;
-
-async function createDraftsTable(db: SqlDatabase): Promise<void> {
-  await db.execute(
-    'CREATE TABLE drafts (id INTEGER PRIMARY KEY, data TEXT, duration INTEGER, size INTEGER, name TEXT, ' +
-      'thumb_path TEXT, updated_at INTEGER, created_at INTEGER)',
-  );
-  await db.execute(`PRAGMA user_version = ${schemaVersion}`);
-}
+const createDraftsTable =
+  'CREATE TABLE drafts (id INTEGER PRIMARY KEY, data TEXT, duration INTEGER, size INTEGER, name TEXT, ' +
+  'thumb_path TEXT, updated_at INTEGER, created_at INTEGER)';
 
 /** The drafts kept on the phone: "app.db" in the documents directory, one table `drafts`. */
-export class AppDb {
-  /** The open connection; null until the first use, then kept for the life of the app. */
-  static database: SqlDatabase | null = null;
-
-  /** Opens the file, laying out the table when the file is new; an open file gives the same connection. */
-  static async init(): Promise<void> {
-    const path = joinPath(platform().files.documentsDir, 'app.db');
-    AppDb.database = await platform().sql.openDatabase(path, { onCreate: createDraftsTable });
-  }
-
-  static async getDatabase(): Promise<SqlDatabase> {
-    if (AppDb.database === null) await AppDb.init();
-    return AppDb.database!;
-  }
-
+export class AppDb extends TableDatabase(
+  () => joinPath(platform().files.documentsDir, 'app.db'),
+  createDraftsTable,
+) {
   /**
    * Inserts a draft when `id` is null, otherwise updates that row (keeping `created_at`); a row that
    * is gone is inserted afresh so that the edit is kept. Yields the id of the row that holds the draft.

@@ -1,4 +1,5 @@
-import { joinPath, platform, type SqlDatabase } from '@framewell/platform';
+import { joinPath, platform } from '@framewell/platform';
+import { TableDatabase } from './table_database';
 
 /** One snapshot of `video_data_history`: `data` is the project document's own JSON text. */
 export interface HistoryRow {
@@ -11,40 +12,19 @@ export interface HistoryRow {
   created_at: number;
 }
 
-const schemaVersion = 1;
-
-async function createHistoryTable(db: SqlDatabase): Promise<void> {
-  await db.execute(
-    'CREATE TABLE video_data_history (id INTEGER PRIMARY KEY, vd_number TEXT, data TEXT, operate TEXT, ' +
-      'mark TEXT, updated_at INTEGER, created_at INTEGER)',
-  );
-  await db.execute(`PRAGMA user_version = ${schemaVersion}`);
-}
+const createHistoryTable =
+  'CREATE TABLE video_data_history (id INTEGER PRIMARY KEY, vd_number TEXT, data TEXT, operate TEXT, ' +
+  'mark TEXT, updated_at INTEGER, created_at INTEGER)';
 
 /**
  * The undo and redo snapshots of the editor: "app_video_data_history.db" in the temporary directory.
  * Clearing the cache deletes the file through `Sql.deleteDatabase(AppDbHistory.path())`; the held
  * connection then runs on a fresh file with the table laid out again, so no snapshot goes to a lost file.
  */
-export class AppDbHistory {
-  /** The open connection; null until the first use, then kept for the life of the app. */
-  static database: SqlDatabase | null = null;
-
-  static path(): string {
-    return joinPath(platform().files.temporaryDir, 'app_video_data_history.db');
-  }
-
-  static async init(): Promise<void> {
-    AppDbHistory.database = await platform().sql.openDatabase(AppDbHistory.path(), {
-      onCreate: createHistoryTable,
-    });
-  }
-
-  static async getDatabase(): Promise<SqlDatabase> {
-    if (AppDbHistory.database === null) await AppDbHistory.init();
-    return AppDbHistory.database!;
-  }
-
+export class AppDbHistory extends TableDatabase(
+  () => joinPath(platform().files.temporaryDir, 'app_video_data_history.db'),
+  createHistoryTable,
+) {
   /** Stores one snapshot and yields its new id. */
   static async saveHistory(vd_number: string, data: string, operate: string, mark: string): Promise<number> {
     const db = await AppDbHistory.getDatabase();

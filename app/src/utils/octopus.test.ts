@@ -11,7 +11,6 @@ import {
   type MockInstance,
 } from 'vitest';
 import { platform } from '@framewell/platform';
-import { getIt } from '../services/service_locator';
 import { setupTestAppContext, type TestAppContext } from '../testing/test_app_context';
 import { UserModel } from '../models/user_model';
 import { UserState } from '../store/states/user_state';
@@ -20,12 +19,12 @@ import { Jpush } from './jpush';
 import { Octopus } from './octopus';
 import {
   jsonAnswer,
-  startTestServer,
+  startRecordingServer,
   type RecordedRequest,
-  type TestServer,
-} from '../testing/octopus_test_server';
+  type RecordingServer,
+} from '../testing/recording_server';
 
-let server: TestServer;
+let server: RecordingServer;
 let app: TestAppContext;
 let log: MockInstance<typeof console.log>;
 
@@ -82,7 +81,7 @@ async function signIn(token: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  server = await startTestServer(answerFor);
+  server = await startRecordingServer(answerFor);
 });
 
 afterAll(() => server.close());
@@ -155,10 +154,11 @@ describe('Octopus URLs and methods', () => {
     await expect(Octopus.request({ url: '/redirect/6', success })).rejects.toThrow();
   });
 
-  it('refuses to send before the context service is registered', async () => {
-    getIt.reset();
-    await expect(Octopus.request({ url: '/api/a.json' })).rejects.toThrow('ContextService');
-    expect(() => Octopus.requestAsync({ url: '/api/a.json' })).toThrow('ContextService');
+  it('refuses to send before start-up has handed in the session token', async () => {
+    vi.resetModules();
+    const { Octopus: unwired } = await import('./octopus');
+    await expect(unwired.request({ url: '/api/a.json' })).rejects.toThrow('No session token source');
+    expect(() => unwired.requestAsync({ url: '/api/a.json' })).toThrow('No session token source');
     expect(sent()).toEqual([]);
   });
 });

@@ -1,12 +1,11 @@
 import axios, { AxiosHeaders, isAxiosError, type AxiosResponse } from 'axios';
 import { baseName, platform } from '@framewell/platform';
-import { ContextService } from '../services/context_service';
-import { getIt } from '../services/service_locator';
 import { AppDevice } from './app_device';
 import { AppEnv, apiHost } from './app_env';
 import { ArgumentError } from './errors';
 import { Jpush } from './jpush';
 import { Logger } from './logger';
+import { currentToken } from './session_token';
 
 /** The request map of every call to the API server. */
 export interface OctopusRequest {
@@ -73,10 +72,6 @@ export const apiClient = axios.create({
   transformRequest: [encodeRequestBody],
   transformResponse: [decodeResponseBody],
 });
-
-function currentToken(): string {
-  return getIt.get(ContextService).current_token;
-}
 
 function fullUrl(url: string): string {
   return url.startsWith('http') ? url : apiHost() + url;

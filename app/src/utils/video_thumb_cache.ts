@@ -1,13 +1,8 @@
-import { joinPath, platform, type SqlDatabase } from '@framewell/platform';
+import { joinPath, platform } from '@framewell/platform';
+import { TableDatabase } from './table_database';
 
-const schemaVersion = 1;
-
-async function createAssetsTable(db: SqlDatabase): Promise<void> {
-  await db.execute(
-    'CREATE TABLE assets (id INTEGER PRIMARY KEY, key TEXT, data BLOB, created_at INTEGER, updated_at INTEGER)',
-  );
-  await db.execute(`PRAGMA user_version = ${schemaVersion}`);
-}
+const createAssetsTable =
+  'CREATE TABLE assets (id INTEGER PRIMARY KEY, key TEXT, data BLOB, created_at INTEGER, updated_at INTEGER)';
 
 /**
  * The video frames the renderer has decoded for the timeline's thumbnails, by key, so that each is
@@ -15,25 +10,10 @@ async function createAssetsTable(db: SqlDatabase): Promise<void> {
  * the cache deletes the file through `Sql.deleteDatabase(VideoThumbCache.path())`, and the held
  * connection then goes on in a fresh file with the table laid out again.
  */
-export class VideoThumbCache {
-  /** The open connection; null until the first use, then kept for the life of the app. */
-  static database: SqlDatabase | null = null;
-
-  static path(): string {
-    return joinPath(platform().files.temporaryDir, 'video_thumb_cache.db');
-  }
-
-  static async init(): Promise<void> {
-    VideoThumbCache.database = await platform().sql.openDatabase(VideoThumbCache.path(), {
-      onCreate: createAssetsTable,
-    });
-  }
-
-  static async getDatabase(): Promise<SqlDatabase> {
-    if (VideoThumbCache.database === null) await VideoThumbCache.init();
-    return VideoThumbCache.database!;
-  }
-
+export class VideoThumbCache extends TableDatabase(
+  () => joinPath(platform().files.temporaryDir, 'video_thumb_cache.db'),
+  createAssetsTable,
+) {
   /**
    * Stores the picture of `key`, replacing an earlier one. Completes once the write is started, so
    * that a burst of frames does not wait on the disk; a failed write is only logged. Two calls for one

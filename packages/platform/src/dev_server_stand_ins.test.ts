@@ -1,7 +1,4 @@
-import { startServer, type RunningServer } from '@framewell/server';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { startTestServer, type TestServer } from '@framewell/server/testing';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appleSignIn, setSimulatedAppleSignIn, type AppleIdRequest } from './apple_sign_in';
 import { connectDevServer, DevServer } from './dev_server_stand_ins';
@@ -9,22 +6,14 @@ import { JPush, setSimulatedPushDevice } from './jpush';
 import { AnsweringAuthorizationPages } from './node/answering_authorization_pages';
 import { setWeChat, wechat, type WeChatAuthResponse } from './wechat';
 
-const servers: { on: RunningServer; off: RunningServer } = {} as never;
-const dataRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'framewell-stand-ins-'));
+const servers: { on: TestServer; off: TestServer } = {} as never;
 beforeAll(async () => {
   for (const mode of ['on', 'off'] as const) {
-    servers[mode] = await startServer({
-      port: 0,
-      staticRoot: dataRoot,
-      dataDir: path.join(dataRoot, mode),
-      devEndpoints: mode === 'on',
-      log: () => {},
-    });
+    servers[mode] = await startTestServer({ devEndpoints: mode === 'on' });
   }
 });
 afterAll(async () => {
   await Promise.all(Object.values(servers).map((server) => server.close()));
-  fs.rmSync(dataRoot, { recursive: true, force: true });
 });
 afterEach(() => {
   setWeChat(null);

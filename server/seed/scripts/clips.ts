@@ -13,7 +13,7 @@ export interface Clip {
 }
 
 /** The colour of the clip in the browser test's template: one flat colour, so its frames are known. */
-export const PLAIN_CLIP_COLOUR = '#2f6fd0';
+const PLAIN_CLIP_COLOUR = '#2f6fd0';
 
 const moving = (y: number, colour: string) => `drawbox=x='30+t*55':y=${y}:w=90:h=90:color=${colour}:t=fill`;
 

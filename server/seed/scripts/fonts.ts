@@ -73,7 +73,7 @@ const extension = (font: SeedFont) => (font.chinese ? 'woff2' : 'ttf');
 
 export const fontFile = (font: SeedFont) => `fonts/${font.name}.${extension(font)}`;
 export const fontThumb = (font: SeedFont) => `fonts/${font.name}.png`;
-export const fontLicence = (font: SeedFont) => `fonts/${font.name}.LICENSE.txt`;
+const fontLicence = (font: SeedFont) => `fonts/${font.name}.LICENSE.txt`;
 
 /** Printable ASCII. */
 const ASCII = Array.from({ length: 0x7f - 0x20 }, (_, index) => String.fromCharCode(0x20 + index)).join('');
@@ -92,7 +92,7 @@ function gb2312Rows(first: number, last: number): string {
 }
 
 /** Chinese punctuation and signs (row 1), full-width ASCII (row 3) and the 3755 characters of level 1 (rows 16 to 55). */
-export const GB2312_COMMON = gb2312Rows(1, 1) + gb2312Rows(3, 3) + gb2312Rows(16, 55);
+const GB2312_COMMON = gb2312Rows(1, 1) + gb2312Rows(3, 3) + gb2312Rows(16, 55);
 
 /** fontTools' writing of a font's description (name 10), which says how and when the file was changed. */
 const DESCRIBE = `

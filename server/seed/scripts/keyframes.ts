@@ -15,7 +15,7 @@ export const EASE = {
 } satisfies Record<string, Easing>;
 
 /** A time key as the app finds keyframes again: the shortest form with a digit after the point. */
-export function timeKey(seconds: number): string {
+function timeKey(seconds: number): string {
   return Number.isInteger(seconds) ? seconds.toFixed(1) : String(seconds);
 }
 

@@ -24,7 +24,7 @@ function disc(context: SKRSContext2D, x: number, y: number, r: number, colour: s
 }
 
 /** Colours of the quarters of the picture a user replaces in the browser test, top left, top right, bottom left, bottom right. */
-export const QUARTER_COLOURS = ['#e53935', '#43a047', '#8e24aa', '#fdd835'] as const;
+const QUARTER_COLOURS = ['#e53935', '#43a047', '#8e24aa', '#fdd835'] as const;
 
 /** The one colour of the picture of the template the browser test of the whole road edits. */
 export const ROAD_PICTURE_COLOUR = '#2e9e4f';

@@ -204,7 +204,7 @@ const balloon = svgSticker('stickers/balloon.json');
 const badge = svgSticker('stickers/badge.json');
 
 /** A template of a picture to replace, a text to edit and a clip under the identity filter. */
-export const SWAP_TEMPLATE_NUMBER = 'tpl_swap_photo';
+const SWAP_TEMPLATE_NUMBER = 'tpl_swap_photo';
 
 /**
  * The template the browser test of the whole road edits: one flat-coloured picture filling the canvas

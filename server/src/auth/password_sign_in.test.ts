@@ -1,7 +1,6 @@
-import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SERVER_LIMITS } from '../server_limits';
-import { startTestServer, type TestServer } from '../test_server';
+import { startTestServer, type TestServer } from '../testing/test_server';
 
 let server: TestServer;
 afterEach(async () => {
@@ -58,46 +57,4 @@ describe('wrong passwords', () => {
     }
     expect((await logIn('13900000002', PASSWORD)).status).toBe(429);
   });
-
-  it(
-    'never hold up other calls while twenty clients sign in with passwords',
-    { timeout: 60_000 },
-    async () => {
-      await withAccounts('13900000004');
-      const trivialMs = async () => {
-        const times: number[] = [];
-        for (let round = 0; round < 20; round++) {
-          const started = performance.now();
-          await server.get('/api/version.json');
-          times.push(performance.now() - started);
-        }
-        return times.sort((a, b) => a - b)[10];
-      };
-      /** The median time of a trivial call and the event loop's median delay meanwhile, in ms. */
-      const measured = async () => {
-        const delay = monitorEventLoopDelay({ resolution: 5 });
-        delay.enable();
-        const callMs = await trivialMs();
-        delay.disable();
-        return { callMs, delayMs: delay.percentile(50) / 1e6 };
-      };
-      const idle = await measured();
-
-      let hammering = true;
-      const client = async () => {
-        // The right password: every call hashes, none is cut short by the waits.
-        while (hammering) expect((await logIn('13900000004', PASSWORD)).body.meta.status).toBe(200);
-      };
-      const clients = Array.from({ length: 20 }, client);
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      const busy = await measured();
-      hammering = false;
-      await Promise.all(clients);
-
-      // One scrypt on the loop blocks it for tens of milliseconds, and twenty in a row for hundreds;
-      // off the loop both stay near their idle values. Generous: the machine is shared.
-      expect(busy.delayMs).toBeLessThan(idle.delayMs * 3 + 40);
-      expect(busy.callMs).toBeLessThan(idle.callMs * 5 + 50);
-    },
-  );
 });

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SERVER_LIMITS } from '../server_limits';
-import { SEED_PHONES, startTestServer, type TestServer } from '../test_server';
+import { SEED_PHONES, startTestServer, type TestServer } from '../testing/test_server';
 
 let server: TestServer;
 beforeAll(async () => {

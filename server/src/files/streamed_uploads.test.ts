@@ -5,8 +5,8 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SERVER_LIMITS } from '../server_limits';
-import { startChildServer, type ChildServer } from '../test_child_server';
-import { SEED_PHONES, startTestServer, type TestServer } from '../test_server';
+import { startChildServer, type ChildServer } from '../testing/child_server';
+import { SEED_PHONES, startTestServer, type TestServer } from '../testing/test_server';
 
 const MB = 1024 * 1024;
 const BOUNDARY = 'framewellboundary';

@@ -11,7 +11,7 @@ import { declaredLength, formBytesFor, receiveForm, uploadRefusal, type Received
 const MB = 1024 * 1024;
 
 /** Bytes the user keeps on the server: uploaded files and stored objects. */
-export function storedBytesOf(db: Database.Database, userId: number): number {
+function storedBytesOf(db: Database.Database, userId: number): number {
   return db
     .prepare(
       `SELECT (SELECT COALESCE(SUM(size), 0) FROM uploads WHERE user_id = ?)

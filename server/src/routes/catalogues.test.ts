@@ -1,6 +1,6 @@
-import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SEED_PHONES, startTestServer, type TestServer } from '../test_server';
+import { SEED_PHONES, startTestServer, type TestServer } from '../testing/test_server';
+import { hasEspeak } from '../testing/espeak';
 
 let server: TestServer;
 let user: string;
@@ -9,15 +9,6 @@ beforeAll(async () => {
   user = await server.signIn(SEED_PHONES.user);
 });
 afterAll(() => server.close());
-
-const hasEspeak = (() => {
-  try {
-    execFileSync('espeak-ng', ['--version']);
-    return true;
-  } catch {
-    return false;
-  }
-})();
 
 describe('effects, filters and transitions', () => {
   it.each([

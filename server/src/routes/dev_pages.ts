@@ -4,6 +4,8 @@
  * answers nothing; either way the page tells the app through a message to the origin it was given.
  */
 
+import { htmlPage } from './html_page';
+
 export interface AuthorizationPageText {
   title: string;
   asks: string;
@@ -27,14 +29,9 @@ export const APPLE_PAGE: AuthorizationPageText = {
 
 /** The page's texts are fixed: nothing of the request is written into it. */
 export function authorizationPage({ title, asks, shares, accent }: AuthorizationPageText): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title}</title>
-<style>
-  body { margin: 0; padding: 28px 24px; font: 15px/1.6 -apple-system, "Noto Sans CJK SC", sans-serif; color: #222; background: #fff; text-align: center; }
+  return htmlPage({
+    title,
+    style: `  body { margin: 0; padding: 28px 24px; font: 15px/1.6 -apple-system, "Noto Sans CJK SC", sans-serif; color: #222; background: #fff; text-align: center; }
   h1 { font-size: 19px; margin: 0 0 20px; }
   p { margin: 0 0 8px; }
   .shares { color: #888; font-size: 13px; margin-bottom: 32px; }
@@ -42,21 +39,16 @@ export function authorizationPage({ title, asks, shares, accent }: Authorization
   #allow { background: ${accent}; color: #fff; }
   #refuse { background: #fff; color: #222; border-color: #ccc; }
   #failure { color: #d33; font-size: 13px; min-height: 20px; }
-  .note { color: #aaa; font-size: 12px; margin-top: 20px; }
-</style>
-<script src="/dev/authorize.js" defer></script>
-</head>
-<body>
-<h1>${title}</h1>
+  .note { color: #aaa; font-size: 12px; margin-top: 20px; }`,
+    head: '<script src="/dev/authorize.js" defer></script>\n',
+    body: `<h1>${title}</h1>
 <p>${asks}</p>
 <p class="shares">${shares}</p>
 <button id="allow" type="button">允许</button>
 <button id="refuse" type="button">拒绝</button>
 <p id="failure" role="alert"></p>
-<p class="note">开发服务器模拟的授权页</p>
-</body>
-</html>
-`;
+<p class="note">开发服务器模拟的授权页</p>`,
+  });
 }
 
 export const AUTHORIZATION_PAGE_SCRIPT = `'use strict';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EXTERNAL_CODE_VALID_MS } from '../auth/external_codes';
-import { startTestServer, type TestServer } from '../test_server';
+import { startTestServer, type TestServer } from '../testing/test_server';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,26 +1,40 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SEED_PHONES, startTestServer, type TestServer } from '../test_server';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { SEED_PHONES, startTestServer, type TestServer } from '../testing/test_server';
 
 let server: TestServer;
 let user: string;
 beforeAll(async () => {
+  vi.spyOn(Database.prototype, 'prepare').mockImplementation(function (this: Database.Database, sql) {
+    prepared.push(sql);
+    return realPrepare.call(this, sql);
+  });
   server = await startTestServer();
   user = await server.signIn(SEED_PHONES.user);
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  vi.restoreAllMocks();
+  await server.close();
+});
 
-/** The median time of a few calls of `pathname`, in milliseconds. */
-async function medianMs(pathname: string, query: Record<string, string> = {}): Promise<number> {
-  const times: number[] = [];
-  for (let round = 0; round < 15; round++) {
-    const started = performance.now();
-    const answer = await server.get(pathname, query, user);
-    times.push(performance.now() - started);
-    expect(answer.body.meta.status).toBe(200);
+/** Every statement the server prepared, in order. */
+const prepared: string[] = [];
+// Kept unbound on purpose: it is called with each database as `this`.
+// eslint-disable-next-line @typescript-eslint/unbound-method
+const realPrepare = Database.prototype.prepare;
+
+/** The query plan of `sql` on the server's database, one detail line a step. */
+function queryPlan(sql: string): string[] {
+  const db = new Database(path.join(server.dataDir, 'data', 'framewell.db'), { readonly: true });
+  try {
+    const blanks: unknown[] = Array.from(sql.matchAll(/\?/g), () => null);
+    const plan = realPrepare.call(db, `EXPLAIN QUERY PLAN ${sql}`) as Database.Statement<unknown[]>;
+    const steps = plan.all(...blanks) as { detail: string }[];
+    return steps.map((step) => step.detail);
+  } finally {
+    db.close();
   }
-  return times.sort((a, b) => a - b)[7];
 }
 
 /** Every template liked and collected by `accounts` accounts made straight in the database. */
@@ -49,9 +63,11 @@ function addLikes(accounts: number): number {
 }
 
 describe('lists that count likes', () => {
-  it('take about as long with 100k likes as with none', { timeout: 120_000 }, async () => {
+  it('answer from indexes with 100k likes, never reading every like', { timeout: 120_000 }, async () => {
     const template = (await server.get('/api/video_items.json')).body.data.items[0].number as string;
     await server.post(`/api/video_items/${template}/like.json`, {}, user);
+    expect(addLikes(15_000)).toBeGreaterThanOrEqual(100_000);
+
     const lists: [string, Record<string, string>][] = [
       ['/api/video_items.json', {}],
       ['/api/video_items/recommend.json', {}],
@@ -59,17 +75,19 @@ describe('lists that count likes', () => {
       [`/api/video_items/${template}.json`, {}],
       ['/api/users/profile.json', {}],
     ];
-    const empty: number[] = [];
-    for (const [pathname, query] of lists) empty.push(await medianMs(pathname, query));
-
-    expect(addLikes(15_000)).toBeGreaterThanOrEqual(100_000);
+    for (const [pathname, query] of lists) {
+      const answer = await server.get(pathname, query, user);
+      expect(answer.body.meta.status, pathname).toBe(200);
+    }
     const page = await server.get(`/api/video_items/${template}.json`, {}, user);
-    expect(page.body.data.item.liked_count).toBe(15_001);
+    expect(page.body.data.item).toMatchObject({ liked_count: 15_001, has_liked: true });
 
-    for (const [index, [pathname, query]] of lists.entries()) {
-      const heavy = await medianMs(pathname, query);
-      // Generous: the machine is shared; without indexes these lists take ten times as long and more.
-      expect(heavy, pathname).toBeLessThan(empty[index] * 3 + 5);
+    // Statements are prepared once and kept, so every query the lists ran is among these.
+    const reads = prepared.filter((sql) => /^\s*SELECT/i.test(sql) && /video_likes|video_collects/.test(sql));
+    expect(reads.length).toBeGreaterThan(0);
+    for (const sql of new Set(reads)) {
+      const fullScans = queryPlan(sql).filter((step) => /^SCAN (video_likes|video_collects)\b/.test(step));
+      expect(fullScans, sql).toEqual([]);
     }
   });
 

@@ -3,8 +3,8 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { startChildServer } from '../test_child_server';
-import { SEED_PHONES } from '../test_server';
+import { startChildServer } from '../testing/child_server';
+import { SEED_PHONES } from '../testing/test_server';
 
 const folders: string[] = [];
 afterAll(() => {

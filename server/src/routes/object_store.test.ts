@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { SEED_PHONES, startTestServer, type TestServer } from '../test_server';
-import { PROJECT, makeTestVideo } from '../test_media';
+import { SEED_PHONES, startTestServer, type TestServer } from '../testing/test_server';
+import { PROJECT, makeTestVideo } from '../testing/test_media';
 
 let server: TestServer;
 let operator: string;

@@ -130,7 +130,7 @@ export function registerObjectStoreRoutes(api: Hono<ApiEnv>, { store }: Services
   });
 }
 
-export function objectUrl(c: Context, key: string): string {
+function objectUrl(c: Context, key: string): string {
   return `${publicOrigin(c)}/store/${key}`;
 }
 

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import type { ApiEnv } from '../api_env';
+import { htmlPage } from './html_page';
 
 const PAGES: Record<string, { title: string; body: string }> = {
   privacy: {
@@ -37,25 +38,13 @@ const PAGES: Record<string, { title: string; body: string }> = {
   },
 };
 
-function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title}</title>
-<style>
-  body { margin: 0; padding: 20px 16px 40px; font: 15px/1.7 -apple-system, "Noto Sans CJK SC", sans-serif; color: #222; background: #fff; }
+const STYLE = `  body { margin: 0; padding: 20px 16px 40px; font: 15px/1.7 -apple-system, "Noto Sans CJK SC", sans-serif; color: #222; background: #fff; }
   h1 { font-size: 20px; margin: 0 0 16px; }
   h2 { font-size: 16px; margin: 24px 0 8px; }
-  ul { padding-left: 20px; }
-</style>
-</head>
-<body>
-<h1>${title}</h1>${body}
-</body>
-</html>
-`;
+  ul { padding-left: 20px; }`;
+
+function page(title: string, body: string): string {
+  return htmlPage({ title, style: STYLE, body: `<h1>${title}</h1>${body}` });
 }
 
 export function registerPageRoutes(api: Hono<ApiEnv>): void {

@@ -10,7 +10,7 @@ import { thumbnailFor } from './publishing';
 
 const OPERATORS_ONLY = '只有渲染节点可以领取任务';
 /** A job not reported within this time is handed out again. */
-export const RENDER_CLAIM_MS = 30 * 60 * 1000;
+const RENDER_CLAIM_MS = 30 * 60 * 1000;
 
 export function registerRenderJobRoutes(api: Hono<ApiEnv>, { store }: Services): void {
   const { db, filesDir } = store;

@@ -12,7 +12,7 @@ import { TaskQueue } from './task_queue';
 const run = promisify(execFile);
 
 /** The voices the app offers, by their "vcn" code, as espeak-ng Mandarin variants and speeds. */
-export const VOICES: Record<string, { variant: string; speed: number; pitch: number }> = {
+const VOICES: Record<string, { variant: string; speed: number; pitch: number }> = {
   sweet_female: { variant: 'f2', speed: 165, pitch: 70 },
   kind_male: { variant: 'm3', speed: 160, pitch: 45 },
   smart_female: { variant: 'f4', speed: 170, pitch: 55 },

@@ -1,10 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SERVER_LIMITS } from '../server_limits';
-import { SEED_PHONES, startTestServer, type TestServer } from '../test_server';
+import { SEED_PHONES, startTestServer, type TestServer } from '../testing/test_server';
+import { hasEspeak } from '../testing/espeak';
 
 let server: TestServer;
 let user: string;
@@ -13,15 +13,6 @@ beforeAll(async () => {
   user = await server.signIn(SEED_PHONES.user);
 });
 afterAll(() => server.close());
-
-const hasEspeak = (() => {
-  try {
-    execFileSync('espeak-ng', ['--version']);
-    return true;
-  } catch {
-    return false;
-  }
-})();
 
 const say = (text: string, token: string | undefined = user, vcn = 'kind_male') =>
   server.post('/api/text_audios', { text, vcn }, token);

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEFAULT_SEED_DIR, startServer } from '../serve';
-import { finished, spawnServer, startChildServer } from '../test_child_server';
+import { finished, spawnServer, startChildServer } from '../testing/child_server';
 import { StartupError } from './store';
 
 const folders: string[] = [];

@@ -185,7 +185,7 @@ CREATE TABLE stored_objects (
  * missing, so a data folder of an older server gets them too. With the indexes the lists cost the same
  * however many likes there are.
  */
-export const ADDITIONS = `
+const ADDITIONS = `
 CREATE TABLE IF NOT EXISTS uploads (
   path TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),

@@ -28,7 +28,7 @@ function rect(id: string, extra: JsonMap = {}): JsonMap {
 }
 
 function group(nodes: JsonMap[], extra: JsonMap = {}): MoGroup {
-  return MoNode.initFromJson({ type: 'group', id: 'g', duration: 10.0, nodes, ...extra }) as MoGroup;
+  return MoNode.initFromJson({ type: 'group', id: 'g', duration: 10.0, nodes, ...extra });
 }
 
 function drawn(node: MoShape, time: number, [x, y]: [number, number] = [20, 20]): number[] {
@@ -143,7 +143,7 @@ describe('group', () => {
 
 describe('rectangle', () => {
   it('fills its box with corners of radius 10, whatever its borderRadius', () => {
-    const node = MoNode.initFromJson(rect('r', { borderRadius: 30 })) as MoShape;
+    const node = MoNode.initFromJson(rect('r', { borderRadius: 30 }));
     expect(node.ready).toBe(true);
     expect(drawn(node, 0, [1, 1])).toEqual(none);
     expect(drawn(node, 0, [6, 6])).toEqual(red);
@@ -155,14 +155,14 @@ describe('rectangle', () => {
     ['none', 1.0, none],
     ['#0000ff', 0.5, [0, 0, 255, 127]],
   ])('paints fill %s at opacity %d as %j', (fill, opacity, pixel) => {
-    expect(drawn(MoNode.initFromJson(rect('r', { fill, opacity })) as MoShape, 0)).toEqual(pixel);
+    expect(drawn(MoNode.initFromJson(rect('r', { fill, opacity })), 0)).toEqual(pixel);
   });
 
   it.each([
     [{}, 'fill'],
     [{ fill: 'red' }, 'not a colour'],
   ])('fails to draw with %j', (json, message) => {
-    const node = MoNode.initFromJson(rect('r')) as MoShape;
+    const node = MoNode.initFromJson(rect('r'));
     expect(() => node.render?.(testCanvas(4, 4), { width: 4.0, height: 4.0, ...json }, 0)).toThrow(message);
   });
 });

@@ -7,9 +7,7 @@ import { placedMediaTraits } from './kind_traits';
 function childOf(map: unknown, index: number): MoShape {
   if (!isJsonMap(map))
     throw new TypeError(`nodes[${index}]: expected a node map, got ${JSON.stringify(map)}`);
-  const child = MoNode.initFromJson(map);
-  if (!(child instanceof MoShape)) throw new TypeError(`nodes[${index}]: a ${child.type} cannot be drawn`);
-  return child;
+  return MoNode.initFromJson(map);
 }
 
 /** A container of child nodes, placed like any node; its children are timed from its start. */

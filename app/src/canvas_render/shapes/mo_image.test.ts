@@ -34,7 +34,7 @@ afterAll(() => {
 });
 
 function image(map: JsonMap): MoImage {
-  return MoNode.initFromJson({ type: 'image', ...map }) as MoImage;
+  return MoNode.initFromJson({ type: 'image', ...map });
 }
 
 async function ready(node: MoImage): Promise<MoImage> {

@@ -26,7 +26,7 @@ async function lottieFile(name: string, bytes: Uint8Array): Promise<string> {
 }
 
 async function loaded(map: JsonMap): Promise<MoLottie> {
-  const node = MoNode.initFromJson({ type: 'lottie', duration: 10.0, ...map }) as MoLottie;
+  const node = MoNode.initFromJson({ type: 'lottie', duration: 10.0, ...map });
   await vi.waitFor(() => expect(node.ready).toBe(true));
   return node;
 }

@@ -27,7 +27,7 @@ beforeAll(async () => {
 
 /** A sticker of the test file; a node without a file would fail its decoding unhandled. */
 function sticker(map: JsonMap): MoMark {
-  return MoNode.initFromJson({ type: 'mark', duration: 5.0, file_path: stickerPath, ...map }) as MoMark;
+  return MoNode.initFromJson({ type: 'mark', duration: 5.0, file_path: stickerPath, ...map });
 }
 
 describe('sticker', () => {

@@ -36,7 +36,7 @@ function mask(extra: JsonMap = {}): MoMask {
     original_width: 40,
     original_height: 20,
     ...extra,
-  }) as MoMask;
+  });
   built.push(node);
   return node;
 }

@@ -23,7 +23,7 @@ function path(extra: JsonMap): MoPath {
     strokeColor: '#ff0000',
     strokeWidth: 4,
     ...extra,
-  }) as MoPath;
+  });
 }
 
 function drawn(node: MoPath) {

@@ -27,7 +27,7 @@ async function svgNode(content: unknown, extra: JsonMap = {}): Promise<MoSvg> {
     width: 40,
     height: 40,
     ...extra,
-  }) as MoSvg;
+  });
 }
 
 function rect(x: number, fill: string): JsonMap {
@@ -74,7 +74,7 @@ describe('MoSvg reading', () => {
   });
 
   it('fails to read without a local file', async () => {
-    const node = MoNode.initFromJson({ type: 'svg', url: 'https://cdn.test/a.svg' }) as MoSvg;
+    const node = MoNode.initFromJson({ type: 'svg', url: 'https://cdn.test/a.svg' });
     await expect(node.loading).rejects.toThrow('no local file holds its picture');
   });
 });

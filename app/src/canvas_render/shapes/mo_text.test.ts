@@ -39,12 +39,12 @@ function metrics(size: number, text: string, family = `"${testFontFamily}"`) {
 }
 
 function text(extra: JsonMap): MoText {
-  return MoNode.initFromJson({ type: 'text', fontFamily: testFontFamily, fontSize: 20, ...extra }) as MoText;
+  return MoNode.initFromJson({ type: 'text', fontFamily: testFontFamily, fontSize: 20, ...extra });
 }
 
 describe('MoText JSON', () => {
   it('lays a bare text out at 14 in the default family, white, without spacing', () => {
-    const node = MoNode.initFromJson({ type: 'text', text: '你好', width: 300 }) as MoText;
+    const node = MoNode.initFromJson({ type: 'text', text: '你好', width: 300 });
     const json = node.toJson();
     const keys = Object.keys(json);
     expect(keys.slice(keys.indexOf('shadowOffsetY') + 1)).toEqual([

@@ -1,17 +1,40 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Platform } from '@framewell/platform';
 import type { Ctx2D } from '../ctx2d';
+import { installCanvasGlobals } from '../../testing/canvas_globals';
 import { installTestPlatform } from '../../testing/test_platform';
 import type { JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoShape } from '../mo_shape';
 import { MoTransition } from './mo_transition';
-import { factoryTypes, kindTraits, type KindTraits, type StyleTraits } from './kind_traits';
-import './node_kinds';
+import {
+  factoryTypes,
+  kindList,
+  kindTraits,
+  type FactoryType,
+  type KindTraits,
+  type StyleTraits,
+} from './kind_traits';
+import { MoAudio } from './mo_audio';
+import { MoEffect } from './mo_effect';
+import { MoGroup } from './mo_group';
+import { MoImage } from './mo_image';
+import { MoLottie } from './mo_lottie';
+import { MoMark } from './mo_mark';
+import { MoMask } from './mo_mask';
+import { MoPath } from './mo_path';
+import { MoPngs } from './mo_pngs';
+import { MoRect } from './mo_rect';
+import { MoSvg } from './mo_svg';
+import { MoText } from './mo_text';
+import { MoVideo } from './mo_video';
+import type { KindShapes } from './node_kinds';
 
 let platform: Platform;
 beforeAll(() => {
   platform = installTestPlatform();
+  // A text lays itself out as it is read.
+  installCanvasGlobals();
 });
 
 /** The keys a kind writes after the shape keys, which end with `shadowOffsetY`. */
@@ -150,9 +173,8 @@ describe('values of the wrong kind', () => {
 
 describe('drawing', () => {
   it.each(['video', 'audio', 'effect', 'pngs'])('%s leaves drawing to the native renderer', (type) => {
-    const node = MoNode.initFromJson({ type });
-    expect(node).toBeInstanceOf(MoShape);
-    const shape = node as MoShape;
+    const shape = MoNode.initFromJson({ type });
+    expect(shape).toBeInstanceOf(MoShape);
     expect(typeof shape.render).toBe('function');
     // A canvas without members: any drawing call on it would throw.
     expect(() => shape.render?.({} as Ctx2D, shape.getJsonAt(0), 0)).not.toThrow();
@@ -212,6 +234,8 @@ describe('what each kind declares', () => {
       takesMask: has(before.withMask),
       timelineClip: timelineClip[kind] ?? 'cover badge',
     });
+    // The project's lists: the effects, the audio, and the assets, which were all the others.
+    expect(kindList(kind)).toBe(kind === 'effect' ? 'effects' : kind === 'audio' ? 'audios' : 'assets');
   });
 
   it('the transition, never a node of the project, has no box and no node bar', () => {
@@ -227,6 +251,36 @@ describe('what each kind declares', () => {
         baked: false,
         editable: true,
       });
+    },
+  );
+});
+
+describe('the factory', () => {
+  // The factory's result is typed by the map's `type`: each kind's reader must build that class.
+  const classes: { [K in FactoryType]: abstract new (...args: never[]) => KindShapes[K] } = {
+    rect: MoRect,
+    text: MoText,
+    image: MoImage,
+    path: MoPath,
+    group: MoGroup,
+    video: MoVideo,
+    audio: MoAudio,
+    effect: MoEffect,
+    mark: MoMark,
+    pngs: MoPngs,
+    svg: MoSvg,
+    mask: MoMask,
+    lottie: MoLottie,
+  };
+  const maps: Partial<Record<FactoryType, JsonMap>> = { text: { width: 100 }, group: { nodes: [] } };
+  // The kinds that load their media as they are built fail without them; their own tests build them
+  // from media and use them as their classes.
+  const loading: FactoryType[] = ['mark', 'svg', 'mask', 'lottie'];
+
+  it.each(factoryTypes.filter((type) => !loading.includes(type)))(
+    'builds a %s node of its own class',
+    (type) => {
+      expect(MoNode.initFromJson({ type, ...maps[type] })).toBeInstanceOf(classes[type]);
     },
   );
 });

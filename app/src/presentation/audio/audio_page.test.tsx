@@ -1,29 +1,19 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioModel } from '../../models/audio_model';
 import { VideoModel } from '../../models/video_model';
 import { RoutesArguments } from '../../routes/routes_arguments';
-import { Octopus } from '../../utils/octopus';
-import { showAccountApp, startStandInServer, type StandInServer } from '../../testing/account_test_app';
+import { showApp } from '../../testing/app_harness';
+import { serveStandInServer } from '../../testing/stand_in_server';
 import { AudioPage } from './audio_page';
+import { watchApiCalls } from '../../testing/api_calls';
 
-let server: StandInServer;
 let phone = 13900000600;
-let requests: Promise<void>[];
+const { handled: requests } = watchApiCalls();
 
-beforeAll(async () => {
-  server = await startStandInServer();
-});
-afterAll(() => server.close());
+const server = serveStandInServer();
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  requests = [];
-  const request = Octopus.request.bind(Octopus);
-  vi.spyOn(Octopus, 'request').mockImplementation((call) => {
-    const sent = request(call);
-    requests.push(sent);
-    return sent;
-  });
 });
 afterEach(() => {
   cleanup();
@@ -35,8 +25,11 @@ const answered = () => act(() => Promise.allSettled(requests));
 
 /** The app over the tab shell with the page of the seeded track "晴天散步" pushed by name. */
 async function openTrackPage({ signedIn = false } = {}) {
-  const app = showAccountApp(server, <p>发现</p>, {
-    '/audio': (pageArguments) => <AudioPage arguments={pageArguments} />,
+  const app = showApp(<p>发现</p>, {
+    server,
+    pages: {
+      '/audio': (pageArguments) => <AudioPage arguments={pageArguments} />,
+    },
   });
   if (signedIn) await app.signIn(String(++phone));
   act(

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Button } from 'antd-mobile';
 import { VideoOutline } from 'antd-mobile-icons';
 import { colorToCss } from '../../utils/color_helpers';
@@ -7,7 +6,7 @@ import type { VideoModel } from '../../models/video_model';
 import type { Navigator } from '../../routes/navigator';
 import { useNavigator } from '../../routes/navigator_view';
 import type { RoutesArguments } from '../../routes/routes_arguments';
-import { useRebuildOn } from '../../store/use_rebuild_on';
+import { useViewState } from '../../store/use_view_state';
 import { AppTheme } from '../../utils/app_theme';
 import { Tappable } from '../widgets/tappable';
 import { TitleBar } from '../widgets/title_bar';
@@ -135,12 +134,7 @@ function _build(state: _AudioPageState, navigator: Navigator) {
 
 /** The page of one music track: who made it, its like, the videos made with it, and the way into the editor. */
 export function AudioPage({ arguments: pageArguments }: { arguments?: RoutesArguments }) {
-  const [state] = useState(() => new _AudioPageState(pageArguments));
-  useRebuildOn(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useViewState(() => new _AudioPageState(pageArguments));
   const navigator = useNavigator();
   return _build(state, navigator);
 }

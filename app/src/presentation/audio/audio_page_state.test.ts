@@ -1,43 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { RoutesArguments } from '../../routes/routes_arguments';
 import { setupTestAppContext, type TestAppContext } from '../../testing/test_app_context';
-import { Octopus } from '../../utils/octopus';
-import {
-  jsonAnswer,
-  startTestServer,
-  type TestAnswer,
-  type TestServer,
-} from '../../testing/octopus_test_server';
+import { jsonAnswer, serveRecordingServer, type TestAnswer } from '../../testing/recording_server';
 import { _AudioPageState } from './audio_page_state';
+import { watchApiCalls } from '../../testing/api_calls';
 
-let server: TestServer;
 /** The answer for each path; any other path answers 404. */
 let answers: Record<string, (query: URLSearchParams) => TestAnswer>;
 let app: TestAppContext;
-let requests: Promise<void>[];
+const { handled: requests } = watchApiCalls();
 
-beforeAll(async () => {
-  server = await startTestServer((request) => {
-    const url = new URL(request.url, server.origin);
-    return answers[url.pathname]?.(url.searchParams) ?? { status: 404 };
-  });
+const server = serveRecordingServer((request) => {
+  const url = new URL(request.url, server.origin);
+  return answers[url.pathname]?.(url.searchParams) ?? { status: 404 };
 });
-afterAll(() => server.close());
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.stubEnv('VITE_HOST_PRODUCTION', server.origin);
   app = setupTestAppContext();
-  requests = [];
-  const request = Octopus.request.bind(Octopus);
-  vi.spyOn(Octopus, 'request').mockImplementation((call) => {
-    const sent = request(call);
-    requests.push(sent);
-    return sent;
-  });
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
 });
 
 const answered = () => Promise.allSettled(requests);

@@ -1,28 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import {
-  showAccountApp,
-  startStandInServer,
-  type AccountTestApp,
-  type StandInServer,
-} from '../../testing/account_test_app';
+import { showApp, type TestApp } from '../../testing/app_harness';
+import { serveStandInServer } from '../../testing/stand_in_server';
 import { ChatPage } from './chat_page';
 import { MessageCell } from './message_cell';
 
-let server: StandInServer;
-let app: AccountTestApp;
+let app: TestApp;
 let phone = 13900000300;
 
 const GREETING = '你好，欢迎使用映岚短视频！有任何问题都可以在这里留言，客服会尽快回复你。';
 const REPLY = '收到你的消息啦，客服会在工作时间（周一至周五 9:00 - 18:00）尽快回复你。';
 
-beforeAll(async () => {
-  server = await startStandInServer();
-});
-afterAll(() => server.close());
+const server = serveStandInServer();
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  app = showAccountApp(server, <p>我的</p>, { '/chat': () => <ChatPage /> });
+  app = showApp(<p>我的</p>, { server, pages: { '/chat': () => <ChatPage /> } });
   await app.signIn(String(++phone));
 });
 afterEach(() => vi.restoreAllMocks());

@@ -1,15 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupTestAppContext, type TestAppContext } from '../../testing/test_app_context';
 import {
   jsonAnswer,
-  startTestServer,
+  serveRecordingServer,
   type RecordedRequest,
   type TestAnswer,
-  type TestServer,
-} from '../../testing/octopus_test_server';
+} from '../../testing/recording_server';
 import { ChatScreenState, SEND_FAILED } from './chat_screen_state';
 
-let server: TestServer;
 let app: TestAppContext;
 /** The answers to the load and to a send of the messages endpoint. */
 let answerLoad: () => TestAnswer | Promise<TestAnswer>;
@@ -31,26 +29,15 @@ const posted = () =>
     });
 const sent = () => posted().map(({ text }) => text);
 
-beforeAll(async () => {
-  server = await startTestServer((request) => {
-    if (!isMessages(request)) return { status: 404 };
-    if (request.method === 'GET') return answerLoad();
-    return answerSend((JSON.parse(request.body.toString()) as { text: string }).text);
-  });
+const server = serveRecordingServer((request) => {
+  if (!isMessages(request)) return { status: 404 };
+  if (request.method === 'GET') return answerLoad();
+  return answerSend((JSON.parse(request.body.toString()) as { text: string }).text);
 });
-afterAll(() => server.close());
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.stubEnv('VITE_PRODUCTION', 'true');
-  vi.stubEnv('VITE_HOST_PRODUCTION', server.origin);
   app = setupTestAppContext();
-  server.requests.length = 0;
   answerLoad = () => envelope({ messages: [greeting] });
   answerSend = (text) => envelope({ message: mine(text) });
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
 });
 
 async function loadedScreen(): Promise<ChatScreenState> {

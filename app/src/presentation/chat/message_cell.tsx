@@ -15,7 +15,7 @@ export function MessageCell({ message, index }: { message: JsonMap; index: numbe
 }
 
 /** The avatar and the bubble on the message's side; a message of no known side is an empty row. */
-export function ChatMessageCell({ message }: { message: JsonMap; index: number }) {
+function ChatMessageCell({ message }: { message: JsonMap; index: number }) {
   const position = message.position;
   if (position !== 'left' && position !== 'right') return null;
   const avatar = buildAvatar(message);
@@ -71,7 +71,7 @@ function buildMain(message: JsonMap, position: 'left' | 'right') {
 }
 
 /** The bubble: the text in a dark box at most 500 design units wide, wrapping inside it. */
-export function ChatMessageCellText({ message }: { message: JsonMap }) {
+function ChatMessageCellText({ message }: { message: JsonMap }) {
   return (
     <div
       style={{

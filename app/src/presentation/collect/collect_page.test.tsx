@@ -1,16 +1,13 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RoutesArguments } from '../../routes/routes_arguments';
-import { showAccountApp, startStandInServer, type StandInServer } from '../../testing/account_test_app';
+import { showApp } from '../../testing/app_harness';
+import { serveStandInServer } from '../../testing/stand_in_server';
 import { CollectPage } from './collect_page';
 
-let server: StandInServer;
 let phone = 13900000500;
 
-beforeAll(async () => {
-  server = await startStandInServer();
-});
-afterAll(() => server.close());
+const server = serveStandInServer();
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -31,8 +28,11 @@ async function mark(token: string, action: 'collect' | 'like', numbers: string[]
 
 /** The app with a newly signed-in user (whose token is given) over the tab shell. */
 async function signedInApp() {
-  const app = showAccountApp(server, <p>我的</p>, {
-    '/collect': (pageArguments) => <CollectPage arguments={pageArguments} />,
+  const app = showApp(<p>我的</p>, {
+    server,
+    pages: {
+      '/collect': (pageArguments) => <CollectPage arguments={pageArguments} />,
+    },
   });
   await app.signIn(String(++phone));
   return { app, token: app.userState.token };
@@ -71,8 +71,11 @@ describe('CollectPage', () => {
   });
 
   it('tells a signed-out user why the list is empty', async () => {
-    const app = showAccountApp(server, <p>我的</p>, {
-      '/collect': (pageArguments) => <CollectPage arguments={pageArguments} />,
+    const app = showApp(<p>我的</p>, {
+      server,
+      pages: {
+        '/collect': (pageArguments) => <CollectPage arguments={pageArguments} />,
+      },
     });
     act(() => void app.navigator.pushNamed('/collect'));
     await waitFor(() => expect(app.snackBars).toEqual(['请先登录']));

@@ -1,46 +1,28 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RoutesArguments } from '../../routes/routes_arguments';
 import { setupTestAppContext, type TestAppContext } from '../../testing/test_app_context';
-import { Octopus } from '../../utils/octopus';
 import {
   jsonAnswer,
-  startTestServer,
+  pageAnswer,
+  serveRecordingServer,
   type TestAnswer,
-  type TestServer,
-} from '../../testing/octopus_test_server';
+} from '../../testing/recording_server';
 import { CollectPageState, collectMode } from './collect_page_state';
+import { watchApiCalls } from '../../testing/api_calls';
 
-let server: TestServer;
 const LIST_PATH = '/api/video_items/collects.json';
 /** The answer to each request for the list. */
 let respond: (query: URLSearchParams) => TestAnswer | Promise<TestAnswer>;
 let app: TestAppContext;
-let requests: Promise<void>[];
+const { handled: requests } = watchApiCalls();
 
-beforeAll(async () => {
-  server = await startTestServer((request) => {
-    const url = new URL(request.url, server.origin);
-    // The session's start-up profile fetch finds no user.
-    return url.pathname === LIST_PATH ? respond(url.searchParams) : { status: 404 };
-  });
+const server = serveRecordingServer((request) => {
+  const url = new URL(request.url, server.origin);
+  // The session's start-up profile fetch finds no user.
+  return url.pathname === LIST_PATH ? respond(url.searchParams) : { status: 404 };
 });
-afterAll(() => server.close());
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.stubEnv('VITE_HOST_PRODUCTION', server.origin);
   app = setupTestAppContext();
-  server.requests.length = 0;
-  requests = [];
-  const request = Octopus.request.bind(Octopus);
-  vi.spyOn(Octopus, 'request').mockImplementation((call) => {
-    const sent = request(call);
-    requests.push(sent);
-    return sent;
-  });
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
 });
 
 const answered = () => Promise.allSettled(requests);
@@ -49,10 +31,7 @@ const templates = (...numbers: string[]) => numbers.map((number) => ({ number, t
 
 /** A page of the list as the server gives it. */
 const listPage = (numbers: string[], page: number, totalPages: number) =>
-  jsonAnswer({
-    meta: { status: 200, error: '', pagination: { current_page: page, total_pages: totalPages } },
-    data: { items: templates(...numbers) },
-  });
+  pageAnswer({ items: templates(...numbers) }, page, totalPages);
 
 /** The requests for the list so far, in order. */
 const listRequests = () =>

@@ -10,7 +10,7 @@ export function DemoPage() {
 }
 
 /** A black square as wide as the screen, with the demo curve drawn on it. */
-export function DemoBezierPage() {
+function DemoBezierPage() {
   const [painter] = useState(() => new CanvasOne());
   const side = Adapt.width;
   const size = useMemo(() => ({ w: side, h: side }), [side]);

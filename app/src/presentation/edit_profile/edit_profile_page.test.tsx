@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { installPlatform, joinPath, platform } from '@framewell/platform';
 import { ScriptedMediaPicker } from '@framewell/platform/node';
@@ -6,26 +6,21 @@ import { UserModel } from '../../models/user_model';
 import { RoutesArguments } from '../../routes/routes_arguments';
 import { solidPng } from '../../testing/picture_files';
 import { Octopus } from '../../utils/octopus';
-import {
-  showAccountApp,
-  startStandInServer,
-  type AccountTestApp,
-  type StandInServer,
-} from '../../testing/account_test_app';
+import { showApp, type TestApp } from '../../testing/app_harness';
+import { serveStandInServer } from '../../testing/stand_in_server';
 import { EditProfilePage } from './edit_profile_page';
 
-let server: StandInServer;
-let app: AccountTestApp;
+let app: TestApp;
 let phone = 13900000300;
 
-beforeAll(async () => {
-  server = await startStandInServer();
-});
-afterAll(() => server.close());
+const server = serveStandInServer();
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  app = showAccountApp(server, <p>我的</p>, {
-    '/editProfile': (pageArguments) => <EditProfilePage arguments={pageArguments} />,
+  app = showApp(<p>我的</p>, {
+    server,
+    pages: {
+      '/editProfile': (pageArguments) => <EditProfilePage arguments={pageArguments} />,
+    },
   });
 });
 afterEach(() => vi.restoreAllMocks());

@@ -7,11 +7,11 @@ import { RoutesArguments } from '../../routes/routes_arguments';
 import { setupTestAppContext, type TestAppContext } from '../../testing/test_app_context';
 import { UserState } from '../../store/states/user_state';
 import { Octopus } from '../../utils/octopus';
-import { startStandInServer, type StandInServer } from '../../testing/stand_in_server';
+import { startTestServer, type TestServer } from '@framewell/server/testing';
 import { centreSquare, type CropSquare } from './avatar_crop';
 import { EditProfilePageState, type ChooseAvatarSquare } from './edit_profile_page_state';
 
-let server: StandInServer;
+let server: TestServer;
 let app: TestAppContext;
 let picker: ScriptedMediaPicker;
 let session: UserState;
@@ -19,7 +19,7 @@ let token: string;
 let phone = 13900000200;
 
 beforeAll(async () => {
-  server = await startStandInServer();
+  server = await startTestServer();
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -31,9 +31,9 @@ beforeEach(async () => {
   installPlatform({ ...platform(), mediaPicker: picker });
   session = app.states.read(UserState);
   await vi.waitFor(() => expect(session.loading).toBe(false));
-  const signedIn = await server.signIn(String(++phone));
-  token = signedIn.token;
-  session.login(token, signedIn.user);
+  const signedIn = await server.signInUser(String(++phone));
+  token = signedIn.token as string;
+  session.login(token, UserModel.fromJson(signedIn));
 });
 afterEach(() => {
   vi.unstubAllEnvs();

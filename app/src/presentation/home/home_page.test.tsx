@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { platform } from '@framewell/platform';
 import { Navigator, type RouteSettings } from '../../routes/navigator';
@@ -9,16 +9,9 @@ import { setupTestAppContext, type TestAppContext } from '../../testing/test_app
 import { WorkStore } from '../../store/work_store';
 import { solidPng } from '../../testing/picture_files';
 import { AppDb } from '../../utils/app_db';
-import { apiClient } from '../../utils/octopus';
-import {
-  jsonAnswer,
-  startTestServer,
-  type TestAnswer,
-  type TestServer,
-} from '../../testing/octopus_test_server';
+import { jsonAnswer, serveRecordingServer, type TestAnswer } from '../../testing/recording_server';
 import { HomePage } from './home_page';
 
-let server: TestServer;
 let app: TestAppContext;
 /** The test server's answer for each path; a path without one answers 404. */
 let answers: Record<string, () => TestAnswer | Promise<TestAnswer>>;
@@ -41,25 +34,13 @@ function pathsAsked(): string[] {
   return server.requests.map((request) => new URL(request.url, server.origin).pathname);
 }
 
-const defaultAdapter = apiClient.defaults.adapter;
-beforeAll(async () => {
-  // jsdom's XMLHttpRequest cannot reach a local server; Node's HTTP client does, as a phone's would.
-  apiClient.defaults.adapter = 'http';
-  server = await startTestServer((request) => {
-    const answer = answers[new URL(request.url, server.origin).pathname];
-    return answer ? answer() : { status: 404 };
-  });
-});
-afterAll(async () => {
-  apiClient.defaults.adapter = defaultAdapter;
-  await server.close();
+const server = serveRecordingServer((request) => {
+  const answer = answers[new URL(request.url, server.origin).pathname];
+  return answer ? answer() : { status: 404 };
 });
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.stubEnv('VITE_HOST_PRODUCTION', server.origin);
   app = setupTestAppContext();
-  server.requests.length = 0;
   answers = {
     '/api/users/profile.json': () => envelope({}, 401),
     '/api/video_items/recommend.json': () => envelope(feed),
@@ -70,10 +51,6 @@ beforeEach(async () => {
   await platform().storage.preferences.set('confirmedPrivacy', 'yes');
   // The drafts database of this test's new phone.
   await AppDb.init();
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
 });
 
 /** The home tab on "/" of a navigator whose other pages only record how they were opened. */

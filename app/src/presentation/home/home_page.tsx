@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { Button } from 'antd-mobile';
 import type { Navigator } from '../../routes/navigator';
 import { useNavigator } from '../../routes/navigator_view';
 import { RoutesArguments } from '../../routes/routes_arguments';
 import { DraftState } from '../../store/states/draft_state';
-import { useRebuildOn } from '../../store/use_rebuild_on';
+import { useViewState } from '../../store/use_view_state';
 import { WorkStore } from '../../store/work_store';
 import { Adapt } from '../../utils/adapt';
 import { Logger } from '../../utils/logger';
@@ -215,13 +215,8 @@ function _buildBody(state: HomePageState, navigator: Navigator) {
 
 /** The home feed, tab 0 of the tab shell; its start-up work runs once per start of the shell. */
 export function HomePage() {
-  const [state] = useState(() => new HomePageState());
-  useRebuildOn(state);
+  const state = useViewState(() => new HomePageState());
   const navigator = useNavigator();
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
   return (
     <div style={{ position: 'absolute', inset: 0, color: '#ffffff' }}>
       {_buildBody(state, navigator)}

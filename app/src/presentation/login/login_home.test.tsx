@@ -1,24 +1,29 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { WeChatAuthResponse } from '@framewell/platform';
 import { describe, expect, it, vi } from 'vitest';
-import { jsonAnswer, startTestServer } from '../../testing/octopus_test_server';
+import { jsonAnswer, startRecordingServer } from '../../testing/recording_server';
 import { LoginHome } from './login_home';
-import { FakeWeChat, showLoginApp, serveLoginTests } from '../../testing/login_test_app';
+import { FakeWeChat } from '../../testing/fake_wechat';
+import { showApp } from '../../testing/app_harness';
+import { serveStandInServer } from '../../testing/stand_in_server';
 
-const server = serveLoginTests();
+const server = serveStandInServer();
 
 /** The welcome view alone on the login route, with WeChat installed. */
-function showWelcome(origin = server().url) {
+function showWelcome(origin = server.url) {
   const wechat = new FakeWeChat();
   const onStackChange = vi.fn();
-  const app = showLoginApp({ url: origin }, { page: <LoginHome onStackChange={onStackChange} /> });
+  const app = showApp(<p>首页</p>, {
+    server: { url: origin },
+    pages: { '/login': () => <LoginHome onStackChange={onStackChange} /> },
+  });
   app.openLogin();
   return { app, wechat, onStackChange };
 }
 
 async function wechatResponse(account: string, state: string): Promise<WeChatAuthResponse> {
-  const issued = await server().post('/dev/wechat/authorize', { state, account });
-  return issued.data as never;
+  const issued = await server.post('/dev/wechat/authorize', { state, account });
+  return issued.body.data as never;
 }
 
 describe('LoginHome', () => {
@@ -62,12 +67,12 @@ describe('LoginHome', () => {
     wechat.respond(await wechatResponse('wx-home', wechat.lastState));
     await waitFor(() => expect(app.top().name).toBe('/'));
     expect(app.userState.isLogin).toBe(true);
-    const profile = await fetch(`${server().url}/api/users/profile.json?token=${app.userState.token}`);
+    const profile = await fetch(`${server.url}/api/users/profile.json?token=${app.userState.token}`);
     expect(((await profile.json()) as { meta: { status: number } }).meta.status).toBe(200);
   });
 
   it('takes the token from the top of the answer, not from its user', async () => {
-    const answering = await startTestServer(() =>
+    const answering = await startRecordingServer(() =>
       jsonAnswer({
         meta: { status: 200 },
         data: { token: 'top', user: { number: '1000000010', token: 'inner' } },

@@ -1,18 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../routes/navigator';
+import { LoginPage } from './login_page';
 import { LoginPageState } from './login_page_state';
-import { showLoginApp, serveLoginTests } from '../../testing/login_test_app';
+import { showApp } from '../../testing/app_harness';
+import { serveStandInServer } from '../../testing/stand_in_server';
 import { SignupViewState } from './signup_view_state';
 
-const server = serveLoginTests();
+const server = serveStandInServer();
 
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const heading = (name: string) => screen.getByRole('heading', { name });
 
 describe('LoginPage', () => {
   it('opens on the phone-code view, whose back bar closes the page', () => {
-    const app = showLoginApp(server());
+    const app = showApp(<p>首页</p>, { server, pages: { '/login': () => <LoginPage /> } });
     app.openLogin();
     expect(heading('手机验证码登录')).toBeTruthy();
     tap('返回');
@@ -20,7 +22,7 @@ describe('LoginPage', () => {
   });
 
   it('goes back from the password view to a fresh phone-code view', () => {
-    const app = showLoginApp(server());
+    const app = showApp(<p>首页</p>, { server, pages: { '/login': () => <LoginPage /> } });
     app.openLogin();
     fireEvent.change(screen.getByLabelText('手机号码'), { target: { value: '139' } });
     tap('使用账号密码登录');
@@ -32,7 +34,7 @@ describe('LoginPage', () => {
   });
 
   it("closes with the platform's back action from any view", async () => {
-    const app = showLoginApp(server());
+    const app = showApp(<p>首页</p>, { server, pages: { '/login': () => <LoginPage /> } });
     app.openLogin();
     tap('使用账号密码登录');
     act(() => history.back());

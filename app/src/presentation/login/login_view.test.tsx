@@ -1,30 +1,32 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { jsonAnswer, startTestServer } from '../../testing/octopus_test_server';
-import { showLoginApp, serveLoginTests } from '../../testing/login_test_app';
+import { jsonAnswer, startRecordingServer } from '../../testing/recording_server';
+import { showApp } from '../../testing/app_harness';
+import { serveStandInServer } from '../../testing/stand_in_server';
+import { LoginPage } from './login_page';
 
-const server = serveLoginTests();
+const server = serveStandInServer();
 
 const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 
 /** The login page on its password view. */
-function showPasswordView(origin = server().url) {
-  const app = showLoginApp({ url: origin });
+function showPasswordView(origin = server.url) {
+  const app = showApp(<p>首页</p>, { server: { url: origin }, pages: { '/login': () => <LoginPage /> } });
   app.openLogin();
   tap('使用账号密码登录');
   return app;
 }
 
 async function createAccount(phone: string, password: string): Promise<void> {
-  await server().post('/api/authorizes/signup_code.json', { phone, auth_type: 'phone' });
-  const created = await server().post('/api/authorizes', {
+  await server.post('/api/authorizes/signup_code.json', { phone, auth_type: 'phone' });
+  const created = await server.post('/api/authorizes', {
     phone,
     auth_type: 'phone',
-    code: server().lastCode(phone),
+    code: server.lastCode(phone),
     password,
   });
-  expect(created.meta.status).toBe(200);
+  expect(created.body.meta.status).toBe(200);
 }
 
 describe('LoginView', () => {
@@ -61,7 +63,7 @@ describe('LoginView', () => {
   });
 
   it('does not start a session from an accepted answer without a token', async () => {
-    const answering = await startTestServer(() =>
+    const answering = await startRecordingServer(() =>
       jsonAnswer({ meta: { status: 200 }, data: { user: { number: '1000000009' } } }),
     );
     try {

@@ -3,7 +3,7 @@ import { Tappable } from '../widgets/tappable';
 import { AccentButton } from './accent_button';
 import { LoginField } from './login_field';
 import { LoginViewState } from './login_view_state';
-import { ViewColumn, ViewLink, ViewTitle } from './login_view_parts';
+import { PhoneField, ViewColumn, ViewLink, ViewTitle } from './login_view_parts';
 import { OpenLogin } from './open_login';
 import type { OnStackChange } from './sign_in_view_state';
 import { useSignInViewState } from './use_sign_in_view_state';
@@ -15,23 +15,16 @@ export function LoginView({ onStackChange }: { onStackChange: OnStackChange }) {
   return (
     <ViewColumn>
       <ViewTitle text="登录" />
-      <LoginField
-        label="手机号码"
-        prefix="+86"
-        value={state.phone}
-        onChange={(text) => state.setPhone(text)}
-        maxLength={11}
-        keyboard="number"
-      />
+      <PhoneField prefix="+86" value={state.phone} onChange={(text) => state.update({ phone: text })} />
       <LoginField
         label="密码"
         trailing={
-          <Tappable onTap={() => state.toggleShowPassword()}>
+          <Tappable onTap={() => state.update({ showPassword: !state.showPassword })}>
             <span style={{ color: '#fff' }}>{state.showPassword ? '隐藏' : '显示'}</span>
           </Tappable>
         }
         value={state.password}
-        onChange={(text) => state.setPassword(text)}
+        onChange={(text) => state.update({ password: text })}
         obscured={!state.showPassword}
       />
       <div style={{ marginTop: 32 }}>

@@ -9,21 +9,6 @@ export class LoginViewState extends SignInViewState {
   password = '';
   showPassword = false;
 
-  setPhone(text: string): void {
-    this.phone = text;
-    this.changed();
-  }
-
-  setPassword(text: string): void {
-    this.password = text;
-    this.changed();
-  }
-
-  toggleShowPassword(): void {
-    this.showPassword = !this.showPassword;
-    this.changed();
-  }
-
   _login(): Promise<void> {
     dismissKeyboard();
     return sendLoginRequest({

@@ -7,14 +7,19 @@ import {
   type WeChatAuthResponse,
 } from '@framewell/platform';
 import { describe, expect, it } from 'vitest';
-import { FakeWeChat, showLoginApp, serveLoginTests } from '../../testing/login_test_app';
+import { FakeWeChat } from '../../testing/fake_wechat';
+import { showApp } from '../../testing/app_harness';
+import { serveStandInServer } from '../../testing/stand_in_server';
+import { installTestPlatform } from '../../testing/test_platform';
+import { LoginPage } from './login_page';
 
-const server = serveLoginTests();
+const server = serveStandInServer();
 
 /** The login page on a phone of that system, with WeChat installed or not, after the row's checks. */
 async function showRow(system: DevicePlatform, systemVersion: string, installed = true) {
   const wechat = new FakeWeChat(installed);
-  const app = showLoginApp(server(), { system, systemVersion });
+  installTestPlatform({ system, systemVersion });
+  const app = showApp(<p>首页</p>, { server, pages: { '/login': () => <LoginPage /> } });
   app.openLogin();
   await act(() => Promise.resolve());
   return { app, wechat };
@@ -24,16 +29,16 @@ const offered = () => screen.queryAllByRole('img').map((picture) => picture.getA
 
 /** A code of the simulated WeChat sign-in server for a request of that state, as WeChat hands it over. */
 async function wechatResponse(account: string, state: string): Promise<WeChatAuthResponse> {
-  return (await server().post('/dev/wechat/authorize', { state, account })).data as never;
+  return (await server.post('/dev/wechat/authorize', { state, account })).body.data as never;
 }
 
 async function isUnspent({ code, state }: WeChatAuthResponse): Promise<boolean> {
-  const answer = await server().post('/api/authorizes/wechat_code.json', {
+  const answer = await server.post('/api/authorizes/wechat_code.json', {
     code,
     state,
     auth_type: 'wechat',
   });
-  return answer.meta.status === 200;
+  return answer.body.meta.status === 200;
 }
 
 describe('OpenLogin', () => {
@@ -83,7 +88,7 @@ describe('OpenLogin', () => {
 
   it('sends nothing for a cancelled Apple sign-in or a credential of another request, and signs in with its own', async () => {
     const credentialFor = async (request: AppleIdRequest, state = request.state, nonce = request.nonce) => {
-      const issued = (await server().post('/dev/apple/authorize', { state, nonce, account: 'apple-lee' }))
+      const issued = (await server.post('/dev/apple/authorize', { state, nonce, account: 'apple-lee' })).body
         .data as Record<string, string>;
       const bytes = (text: string) => new TextEncoder().encode(text);
       return {

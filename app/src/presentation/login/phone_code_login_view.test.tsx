@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { showLoginApp, serveLoginTests } from '../../testing/login_test_app';
+import { showApp } from '../../testing/app_harness';
+import { serveStandInServer } from '../../testing/stand_in_server';
+import { LoginPage } from './login_page';
 
-const server = serveLoginTests();
+const server = serveStandInServer();
 
 const numberField = () => screen.getByLabelText<HTMLInputElement>('手机号码');
 const codeField = () => screen.getByLabelText<HTMLInputElement>('验证码');
@@ -10,7 +12,7 @@ const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name 
 
 /** Opens the login page and asks for a code for `phone` on its first view. */
 function askForCode(phone: string) {
-  const app = showLoginApp(server());
+  const app = showApp(<p>首页</p>, { server, pages: { '/login': () => <LoginPage /> } });
   app.openLogin();
   fireEvent.change(numberField(), { target: { value: phone } });
   tap('获取验证码');
@@ -26,17 +28,17 @@ describe('PhoneCodeLoginView', () => {
     askForCode(phone);
     if (sent) {
       await screen.findByText(`我们向 ${phone} 发送了一个验证码，请在下方输入`);
-      expect(server().lastCode(phone)).toMatch(/^\d{6}$/);
+      expect(server.lastCode(phone)).toMatch(/^\d{6}$/);
     } else {
       // Give a request that should not exist the time to arrive.
       await new Promise((resolve) => setTimeout(resolve, 100));
-      expect(() => server().lastCode(phone)).toThrow();
+      expect(() => server.lastCode(phone)).toThrow();
       expect(screen.getByRole('heading', { name: '手机验证码登录' })).toBeTruthy();
     }
   });
 
   it('keeps the number field to 11 characters', () => {
-    const app = showLoginApp(server());
+    const app = showApp(<p>首页</p>, { server, pages: { '/login': () => <LoginPage /> } });
     app.openLogin();
     fireEvent.change(numberField(), { target: { value: '139000001031' } });
     expect(numberField().value).toBe('13900000103');
@@ -86,7 +88,7 @@ describe('PhoneCodeLoginView', () => {
     await waitFor(() => expect(app.snackBars).toEqual(['请输入验证码', '验证码不正确']));
     expect(codeField().value).toBe('0000');
 
-    fireEvent.change(codeField(), { target: { value: server().lastCode(phone) } });
+    fireEvent.change(codeField(), { target: { value: server.lastCode(phone) } });
     tap('确定');
     await waitFor(() => expect(app.top().name).toBe('/'));
     expect(app.userState.isLogin).toBe(true);
@@ -97,7 +99,7 @@ describe('PhoneCodeLoginView', () => {
     const phone = '13900000107';
     const app = askForCode(phone);
     await screen.findByText(`我们向 ${phone} 发送了一个验证码，请在下方输入`);
-    fireEvent.change(codeField(), { target: { value: server().lastCode(phone) } });
+    fireEvent.change(codeField(), { target: { value: server.lastCode(phone) } });
     tap('确定');
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     // A page pushed meanwhile must not be closed by the late answer.

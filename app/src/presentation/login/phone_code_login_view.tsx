@@ -1,7 +1,6 @@
 import { useNavigator } from '../../routes/navigator_view';
 import { AccentButton } from './accent_button';
-import { LoginField } from './login_field';
-import { ViewColumn, ViewLink, ViewText, ViewTitle } from './login_view_parts';
+import { CodeEntry, PhoneField, ViewColumn, ViewLink, ViewText, ViewTitle } from './login_view_parts';
 import { OpenLogin } from './open_login';
 import { PhoneCodeLoginViewState } from './phone_code_login_view_state';
 import type { OnStackChange } from './sign_in_view_state';
@@ -16,14 +15,7 @@ export function PhoneCodeLoginView({ onStackChange }: { onStackChange: OnStackCh
     <ViewColumn>
       <ViewTitle text="手机验证码登录" />
       <ViewText text="输入手机号，点击右下角箭头按钮获取验证码" />
-      <LoginField
-        label="手机号码"
-        prefix="+86"
-        value={state.phone}
-        onChange={(text) => state.setPhone(text)}
-        maxLength={11}
-        keyboard="number"
-      />
+      <PhoneField prefix="+86" value={state.phone} onChange={(text) => state.update({ phone: text })} />
       <div style={{ marginTop: 32 }}>
         <AccentButton label="获取验证码" onTap={() => void state._sendCode()} />
       </div>
@@ -33,15 +25,12 @@ export function PhoneCodeLoginView({ onStackChange }: { onStackChange: OnStackCh
   );
   const codePage = (
     <ViewColumn>
-      <ViewTitle text="输入6位验证码" />
-      <ViewText text={`我们向 ${state.sentPhone} 发送了一个验证码，请在下方输入`} />
-      <LoginField
+      <CodeEntry
         label="验证码"
-        trailing={<span>{state.countdown.label}</span>}
+        sentPhone={state.sentPhone}
+        countdown={state.countdown}
         value={state.code}
-        onChange={(text) => state.setCode(text)}
-        maxLength={6}
-        keyboard="number"
+        onChange={(text) => state.update({ code: text })}
       />
       <div style={{ marginTop: 32 }}>
         <AccentButton label="确定" onTap={() => void state._codeLogin()} />

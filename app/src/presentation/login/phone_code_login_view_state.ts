@@ -1,46 +1,20 @@
 import { Helper } from '../../utils/helper';
 import { dismissKeyboard } from './keyboard';
 import { sendLoginRequest } from './login_request';
-import { ResendCountdown } from './resend_countdown';
+import { CodeSignInViewState } from './code_sign_in_view_state';
 import { completeSignIn } from './sign_in_completion';
-import { SignInViewState } from './sign_in_view_state';
 
 /** The phone-code view: the number page (0), then, once a code was sent, the code page (1). */
-export class PhoneCodeLoginViewState extends SignInViewState {
-  phone = '';
-  code = '';
-  /** The number the last code went to. */
-  sentPhone = '';
+export class PhoneCodeLoginViewState extends CodeSignInViewState {
   page = 0;
-  readonly countdown = new ResendCountdown(() => this.changed());
-
-  setPhone(text: string): void {
-    this.phone = text;
-    this.changed();
-  }
-
-  setCode(text: string): void {
-    this.code = text;
-    this.changed();
-  }
 
   /** Asks for a code for a valid mobile number; an invalid one sends nothing. */
   _sendCode(): Promise<void> {
     const phone = this.phone;
     if (!Helper.isChinaPhoneLegal(phone)) return Promise.resolve();
-    return sendLoginRequest({
-      url: '/api/authorizes/signup_code.json',
-      method: 'POST',
-      data: { phone, auth_type: 'phone' },
-      isCurrent: () => this.shown,
-      onAccepted: () => {
-        this.sentPhone = phone;
-        this.countdown.startIfIdle();
-        dismissKeyboard();
-        this.page = 1;
-        this.changed();
-      },
-      onRefused: (error) => this.showSnackBar(error),
+    return this.requestCode(phone, () => {
+      this.page = 1;
+      this.changed();
     });
   }
 
@@ -61,9 +35,5 @@ export class PhoneCodeLoginViewState extends SignInViewState {
         completeSignIn(answer, { tokenPlace: 'user', onSignedIn: () => this.closeLoginPage() }),
       onRefused: (error) => this.showSnackBar(error),
     });
-  }
-
-  protected override onDetach(): void {
-    this.countdown.cancel();
   }
 }

@@ -7,7 +7,7 @@ import type { ResponseEnvelope } from '../../utils/octopus';
 export type TokenPlace = 'user' | 'data';
 
 /** Shown when an accepted answer cannot start a session. */
-export const SIGN_IN_FAILED = '登录失败，请稍后重试';
+const SIGN_IN_FAILED = '登录失败，请稍后重试';
 
 function tokenText(holder: unknown): string | null {
   if (typeof holder !== 'object' || holder === null) return null;

@@ -34,6 +34,12 @@ export abstract class SignInViewState extends ObservableState {
 
   protected onDetach(): void {}
 
+  /** Keeps what the user typed into a field or toggled, and rebuilds the view. */
+  update(fields: Partial<this>): void {
+    Object.assign(this, fields);
+    this.changed();
+  }
+
   /** Rebuilds the view, if it is still there. */
   protected changed(): void {
     if (this.shown) this.notifyListeners();

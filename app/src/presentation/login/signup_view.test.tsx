@@ -2,10 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { RoutesArguments } from '../../routes/routes_arguments';
 import { LoginPageState } from './login_page_state';
-import { showLoginApp, serveLoginTests } from '../../testing/login_test_app';
+import { showApp } from '../../testing/app_harness';
+import { serveStandInServer } from '../../testing/stand_in_server';
 import { SignupView } from './signup_view';
 
-const server = serveLoginTests();
+const server = serveStandInServer();
 
 const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
 const next = () => fireEvent.click(screen.getByRole('button', { name: '下一步' }));
@@ -16,8 +17,11 @@ const back = () => act(() => LoginPageState.__signupViewKey.current!.popView());
 /** The sign-up view alone on the login route, reached by the page through its key. */
 function showSignup() {
   const onHasAccount = vi.fn();
-  const app = showLoginApp(server(), {
-    page: <SignupView onHasAccount={onHasAccount} globalKey={LoginPageState.__signupViewKey} />,
+  const app = showApp(<p>首页</p>, {
+    server,
+    pages: {
+      '/login': () => <SignupView onHasAccount={onHasAccount} globalKey={LoginPageState.__signupViewKey} />,
+    },
   });
   app.openLogin();
   return { app, onHasAccount };
@@ -50,7 +54,7 @@ describe('SignupView', () => {
     expect(screen.getByText(`我们向 ${phone} 发送了一个验证码，请在下方输入`)).toBeTruthy();
     expect(screen.getByText('60秒后重新获取')).toBeTruthy();
 
-    const code = server().lastCode(phone);
+    const code = server.lastCode(phone);
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
     fireEvent.change(field('6位验证码'), { target: { value: code.slice(0, 5) } });
     next();
@@ -81,13 +85,13 @@ describe('SignupView', () => {
     const phone = '13900000303';
     showSignup();
     await sendCode(phone);
-    fireEvent.change(field('6位验证码'), { target: { value: server().lastCode(phone) } });
+    fireEvent.change(field('6位验证码'), { target: { value: server.lastCode(phone) } });
     next();
     await waitFor(() => expect(step()).toBe(2));
     fireEvent.change(field('密码'), { target: { value: 'typed-303' } });
     back();
     expect(step()).toBe(1);
-    expect(field('6位验证码').value).toBe(server().lastCode(phone));
+    expect(field('6位验证码').value).toBe(server.lastCode(phone));
     back();
     expect(step()).toBe(0);
     expect(field('手机号码').value).toBe(phone);

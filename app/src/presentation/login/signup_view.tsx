@@ -6,7 +6,7 @@ import type { GlobalKey } from '../../utils/global_key';
 import { RoundText } from '../widgets/round_text';
 import { Tappable } from '../widgets/tappable';
 import { LoginField } from './login_field';
-import { ViewColumn, ViewText, ViewTitle } from './login_view_parts';
+import { CodeEntry, PhoneField, ViewColumn, ViewText, ViewTitle } from './login_view_parts';
 import { SignupViewState } from './signup_view_state';
 import { StepPager } from './step_pager';
 import { useSignInViewState } from './use_sign_in_view_state';
@@ -73,13 +73,10 @@ export function SignupView({
   const numberStep = (
     <ViewColumn>
       <ViewTitle text="请输入您要注册的手机号" />
-      <LoginField
-        label="手机号码"
+      <PhoneField
         inputRef={numberField}
         value={state.phone}
-        onChange={(text) => state.setPhone(text)}
-        maxLength={11}
-        keyboard="number"
+        onChange={(text) => state.update({ phone: text })}
       />
       <StepFoot
         leading={
@@ -93,16 +90,13 @@ export function SignupView({
   );
   const codeStep = (
     <ViewColumn>
-      <ViewTitle text="输入6位验证码" />
-      <ViewText text={`我们向 ${state.sentPhone} 发送了一个验证码，请在下方输入`} />
-      <LoginField
+      <CodeEntry
         label="6位验证码"
-        trailing={<span>{state.countdown.label}</span>}
+        sentPhone={state.sentPhone}
+        countdown={state.countdown}
         inputRef={codeField}
         value={state.code}
-        onChange={(text) => state.setCode(text)}
-        maxLength={6}
-        keyboard="number"
+        onChange={(text) => state.update({ code: text })}
       />
       <StepFoot onNext={() => void state._checkCode()} />
     </ViewColumn>
@@ -116,7 +110,7 @@ export function SignupView({
         trailing={
           <button
             type="button"
-            onClick={() => state.toggleShowPassword()}
+            onClick={() => state.update({ showPassword: !state.showPassword })}
             style={{ border: 'none', background: 'none', color: '#fff', font: 'inherit', padding: 4 }}
           >
             {state.showPassword ? '隐藏' : '显示'}
@@ -124,7 +118,7 @@ export function SignupView({
         }
         inputRef={passwordField}
         value={state.password}
-        onChange={(text) => state.setPassword(text)}
+        onChange={(text) => state.update({ password: text })}
         obscured={!state.showPassword}
       />
       <StepFoot onNext={() => void state._setPassword()} />

@@ -1,47 +1,20 @@
 import { RoutesArguments } from '../../routes/routes_arguments';
 import { Helper } from '../../utils/helper';
-import { dismissKeyboard } from './keyboard';
+import { CodeSignInViewState } from './code_sign_in_view_state';
 import { sendLoginRequest } from './login_request';
-import { ResendCountdown } from './resend_countdown';
 import { showShortNotice } from './short_notice';
 import { completeSignIn } from './sign_in_completion';
-import { SignInViewState } from './sign_in_view_state';
 
 const CODE_LENGTH = 6;
 const MIN_PASSWORD_LENGTH = 6;
 
 /** Sign-up in three steps: the number (0), the code sent to it (1), a password (2). */
-export class SignupViewState extends SignInViewState {
+export class SignupViewState extends CodeSignInViewState {
   currentTabView = 0;
-  phone = '';
-  code = '';
   password = '';
-  /** The number the last code went to. */
-  sentPhone = '';
   /** The code the server accepted at step 1. */
   verifiedCode = '';
   showPassword = false;
-  readonly countdown = new ResendCountdown(() => this.changed());
-
-  setPhone(text: string): void {
-    this.phone = text;
-    this.changed();
-  }
-
-  setCode(text: string): void {
-    this.code = text;
-    this.changed();
-  }
-
-  setPassword(text: string): void {
-    this.password = text;
-    this.changed();
-  }
-
-  toggleShowPassword(): void {
-    this.showPassword = !this.showPassword;
-    this.changed();
-  }
 
   nextTabView(): void {
     if (this.currentTabView < 2) this.goToStep(this.currentTabView + 1);
@@ -58,20 +31,8 @@ export class SignupViewState extends SignInViewState {
       showShortNotice('手机号格式不正确');
       return Promise.resolve();
     }
-    return sendLoginRequest({
-      url: '/api/authorizes/signup_code.json',
-      method: 'POST',
-      data: { phone, auth_type: 'phone' },
-      isCurrent: () => this.shown,
-      onAccepted: () => {
-        this.sentPhone = phone;
-        dismissKeyboard();
-        this.countdown.startIfIdle();
-        // The step the answer is for, also when a second tap's answer comes later.
-        this.goToStep(1);
-      },
-      onRefused: (error) => this.showSnackBar(error),
-    });
+    // The step the answer is for, also when a second tap's answer comes later.
+    return this.requestCode(phone, () => this.goToStep(1));
   }
 
   _checkCode(): Promise<void> {
@@ -115,10 +76,6 @@ export class SignupViewState extends SignInViewState {
         }),
       onRefused: (error) => this.showSnackBar(error),
     });
-  }
-
-  protected override onDetach(): void {
-    this.countdown.cancel();
   }
 
   private goToStep(step: number): void {

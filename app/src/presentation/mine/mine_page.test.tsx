@@ -1,27 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { UserModel } from '../../models/user_model';
 import { RoutesArguments } from '../../routes/routes_arguments';
-import {
-  showAccountApp,
-  startStandInServer,
-  type AccountTestApp,
-  type StandInServer,
-} from '../../testing/account_test_app';
+import { showApp, type TestApp } from '../../testing/app_harness';
+import { serveStandInServer } from '../../testing/stand_in_server';
 import { MinePage } from './mine_page';
 
 const ORDINARY_ROWS = ['我的收藏', '常见问题', '联系我们', '关于我们', '隐私政策', '清除缓存'];
 
-let server: StandInServer;
-let app: AccountTestApp;
+let app: TestApp;
 
-beforeAll(async () => {
-  server = await startStandInServer();
-});
-afterAll(() => server.close());
+const server = serveStandInServer();
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  app = showAccountApp(server, <MinePage />);
+  app = showApp(<MinePage />, { server });
 });
 
 const rowTitles = () => [...document.querySelectorAll('.ink-row')].map((row) => row.textContent);

@@ -15,7 +15,7 @@ import { ListCell } from './list_cell';
 import { UserInfo } from './user_info';
 
 /** What the "mine" page keeps: the side of the avatar ring, fixed when the page is made. */
-export class MinePageState {
+class MinePageState {
   readonly avatarSize = 160 * Adapt.ratio;
 }
 

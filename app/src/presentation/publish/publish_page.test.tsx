@@ -1,37 +1,24 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { platform } from '@framewell/platform';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MoNode } from '../../canvas_render/mo_node';
 import '../../canvas_render/shapes/node_kinds';
 import { AudioModel } from '../../models/audio_model';
 import { RoutesArguments } from '../../routes/routes_arguments';
-import { Octopus, type OctopusRequest } from '../../utils/octopus';
-import { showAccountApp, startStandInServer, type StandInServer } from '../../testing/account_test_app';
+import { showApp } from '../../testing/app_harness';
+import { serveStandInServer } from '../../testing/stand_in_server';
 import { PublishPage } from './publish_page';
+import { watchApiCalls } from '../../testing/api_calls';
 
 const EDITOR_PHONE = '13800000001';
 const SAVED_PROJECT_KEY = 'video_data_1';
 
-let server: StandInServer;
 let phone = 13900000700;
-let calls: OctopusRequest[];
-let requests: Promise<void>[];
+const { calls, handled: requests } = watchApiCalls();
 
-beforeAll(async () => {
-  server = await startStandInServer();
-});
-afterAll(() => server.close());
+const server = serveStandInServer();
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  calls = [];
-  requests = [];
-  const request = Octopus.request.bind(Octopus);
-  vi.spyOn(Octopus, 'request').mockImplementation((call) => {
-    calls.push(call);
-    const sent = request(call);
-    requests.push(sent);
-    return sent;
-  });
 });
 afterEach(() => {
   cleanup();
@@ -54,8 +41,11 @@ async function openPublishPage(
   data: Record<string, unknown> = { videoData: project([clip()]), channels: ['旅行'], audio: track },
   signInAs = EDITOR_PHONE,
 ) {
-  const app = showAccountApp(server, <p>发现</p>, {
-    '/publish': (pageArguments) => <PublishPage arguments={pageArguments} />,
+  const app = showApp(<p>发现</p>, {
+    server,
+    pages: {
+      '/publish': (pageArguments) => <PublishPage arguments={pageArguments} />,
+    },
   });
   await app.signIn(signInAs);
   await platform().storage.preferences.set(SAVED_PROJECT_KEY, '{"nodes":[]}');

@@ -1,49 +1,25 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Navigator } from '../../routes/navigator';
 import { NavigatorView } from '../../routes/navigator_view';
 import { getIt, setupContext } from '../../services/service_locator';
 import { StateContainer, WorkStore } from '../../store/work_store';
-import { installTestPlatform } from '../../testing/test_platform';
 import { Adapt } from '../../utils/adapt';
-import { apiClient } from '../../utils/octopus';
-import { jsonAnswer, startTestServer, type TestServer } from '../../testing/octopus_test_server';
+import { pageAnswer, serveRecordingServer } from '../../testing/recording_server';
 import { QuestionsPage } from './questions_page';
 
-let server: TestServer;
 /** The questions of each page the server has; as many pages as entries. */
 let pages: { title?: unknown; description?: unknown }[][];
 
-const defaultAdapter = apiClient.defaults.adapter;
-beforeAll(async () => {
-  // jsdom's XMLHttpRequest cannot reach a local server; Node's HTTP client does, as a phone's would.
-  apiClient.defaults.adapter = 'http';
-  server = await startTestServer((request) => {
-    const url = new URL(request.url, server.origin);
-    if (url.pathname !== '/api/questions.json') return { status: 404 };
-    const page = Number(url.searchParams.get('page'));
-    return jsonAnswer({
-      meta: { status: 200, error: '', pagination: { current_page: page, total_pages: pages.length } },
-      data: { questions: pages[page - 1] },
-    });
-  });
-});
-afterAll(async () => {
-  apiClient.defaults.adapter = defaultAdapter;
-  await server.close();
+const server = serveRecordingServer((request) => {
+  const url = new URL(request.url, server.origin);
+  if (url.pathname !== '/api/questions.json') return { status: 404 };
+  const page = Number(url.searchParams.get('page'));
+  return pageAnswer({ questions: pages[page - 1] }, page, pages.length);
 });
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.stubEnv('VITE_PRODUCTION', 'true');
-  vi.stubEnv('VITE_HOST_PRODUCTION', server.origin);
   Adapt.width = 375;
   Adapt.height = 812;
-  installTestPlatform();
-  server.requests.length = 0;
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
 });
 
 function showQuestions(): void {

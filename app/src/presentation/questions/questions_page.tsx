@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
 import { colorToCss } from '../../utils/color_helpers';
 import type { JsonMap } from '../../utils/json_values';
-import { useRebuildOn } from '../../store/use_rebuild_on';
+import { useViewState } from '../../store/use_view_state';
 import { Adapt } from '../../utils/adapt';
 import { TitleBar } from '../widgets/title_bar';
 import { QuestionsPageState } from './questions_page_state';
@@ -9,12 +8,7 @@ import { textOrEmpty } from '../../utils/json_values';
 
 /** The frequently asked questions, each with its answer; each opening starts again from the first page. */
 export function QuestionsPage() {
-  const [state] = useState(() => new QuestionsPageState());
-  useRebuildOn(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useViewState(() => new QuestionsPageState());
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <TitleBar title="常见问题" fontSize={14} />

@@ -1,26 +1,17 @@
 import fs from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupTestAppContext } from '../../testing/test_app_context';
-import {
-  jsonAnswer,
-  startTestServer,
-  type TestAnswer,
-  type TestServer,
-} from '../../testing/octopus_test_server';
-import { startStandInServer } from '../../testing/stand_in_server';
+import { pageAnswer, serveRecordingServer, type TestAnswer } from '../../testing/recording_server';
+import { startTestServer } from '@framewell/server/testing';
 import { QuestionsPageState } from './questions_page_state';
 
-let server: TestServer;
 /** The answer to a request for a page; by default page n of `totalPages`, holding one question. */
 let answer: (page: number) => TestAnswer | Promise<TestAnswer>;
 let totalPages: number;
 
 const question = (page: number) => ({ title: `问题${page}`, description: `回答${page}` });
-const pageAnswer = (page: number, { status = 200, currentPage = page } = {}) =>
-  jsonAnswer({
-    meta: { status, error: '', pagination: { current_page: currentPage, total_pages: totalPages } },
-    data: { questions: [question(page)] },
-  });
+const answerOfPage = (page: number, { status = 200, currentPage = page } = {}) =>
+  pageAnswer({ questions: [question(page)] }, currentPage, totalPages, status);
 
 /** The pages asked for, in order. */
 function pagesAsked(): number[] {
@@ -30,26 +21,15 @@ function pagesAsked(): number[] {
     .map((url) => Number(url.searchParams.get('page')));
 }
 
-beforeAll(async () => {
-  server = await startTestServer((request) => {
-    const url = new URL(request.url, server.origin);
-    if (url.pathname !== '/api/questions.json') return { status: 404 };
-    return answer(Number(url.searchParams.get('page')));
-  });
+const server = serveRecordingServer((request) => {
+  const url = new URL(request.url, server.origin);
+  if (url.pathname !== '/api/questions.json') return { status: 404 };
+  return answer(Number(url.searchParams.get('page')));
 });
-afterAll(() => server.close());
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.stubEnv('VITE_PRODUCTION', 'true');
-  vi.stubEnv('VITE_HOST_PRODUCTION', server.origin);
   setupTestAppContext();
-  server.requests.length = 0;
   totalPages = 1;
-  answer = (page) => pageAnswer(page);
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
+  answer = (page) => answerOfPage(page);
 });
 
 /** A page state whose first page has arrived. */
@@ -84,7 +64,7 @@ describe('QuestionsPageState paging', () => {
 
   it('follows the page numbers of the server', async () => {
     totalPages = 5;
-    answer = (page) => pageAnswer(page, { currentPage: 2 });
+    answer = (page) => answerOfPage(page, { currentPage: 2 });
     const state = await openedPage();
     await scrollToEnd(state);
     expect(pagesAsked()).toEqual([1, 3]);
@@ -109,7 +89,7 @@ describe('QuestionsPageState paging', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     answer = async (page) => {
       await held;
-      return pageAnswer(page);
+      return answerOfPage(page);
     };
     state.onScroll(1000, 1000);
     state.onScroll(1000, 1000);
@@ -122,10 +102,10 @@ describe('QuestionsPageState paging', () => {
   it('keeps the list after a refusal and asks again on the next scroll', async () => {
     totalPages = 3;
     const state = await openedPage();
-    answer = (page) => pageAnswer(page, { status: 500 });
+    answer = (page) => answerOfPage(page, { status: 500 });
     await scrollToEnd(state);
     expect([state.questions, state.page, state.totalPages]).toEqual([[question(1)], 1, 3]);
-    answer = (page) => pageAnswer(page);
+    answer = (page) => answerOfPage(page);
     await scrollToEnd(state);
     expect(pagesAsked()).toEqual([1, 2, 2]);
     expect(state.questions).toEqual([question(1), question(2)]);
@@ -149,7 +129,7 @@ describe('QuestionsPageState paging', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     answer = async (page) => {
       await held;
-      return pageAnswer(page);
+      return answerOfPage(page);
     };
     const state = new QuestionsPageState();
     const notified = vi.fn();
@@ -165,7 +145,7 @@ describe('QuestionsPageState paging', () => {
 
 describe('QuestionsPageState against the stand-in server', () => {
   it('lists the seeded questions in their order', async () => {
-    const standIn = await startStandInServer();
+    const standIn = await startTestServer();
     try {
       vi.stubEnv('VITE_HOST_PRODUCTION', standIn.url);
       const state = await openedPage();

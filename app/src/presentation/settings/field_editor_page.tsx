@@ -6,7 +6,7 @@ import { AppTheme } from '../../utils/app_theme';
 import { TitleBar } from '../widgets/title_bar';
 
 /** The most characters the account's one-line fields take. */
-export const FIELD_MAX_LENGTH = 20;
+const FIELD_MAX_LENGTH = 20;
 
 /**
  * A page that edits one line of the account: the label, the focused field with its character count,

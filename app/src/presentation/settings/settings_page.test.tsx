@@ -1,27 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { RoutesArguments } from '../../routes/routes_arguments';
 import { Octopus } from '../../utils/octopus';
-import {
-  showAccountApp,
-  startStandInServer,
-  type AccountTestApp,
-  type StandInServer,
-} from '../../testing/account_test_app';
+import { showApp, type TestApp } from '../../testing/app_harness';
+import { serveStandInServer } from '../../testing/stand_in_server';
 import { SettingsPage } from './settings_page';
 
-let server: StandInServer;
-let app: AccountTestApp;
+let app: TestApp;
 let phone = 13900000100;
 
-beforeAll(async () => {
-  server = await startStandInServer();
-});
-afterAll(() => server.close());
+const server = serveStandInServer();
 afterEach(() => vi.restoreAllMocks());
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  app = showAccountApp(server, <p>我的</p>, { '/settings': () => <SettingsPage /> });
+  app = showApp(<p>我的</p>, { server, pages: { '/settings': () => <SettingsPage /> } });
   await app.signIn(String(++phone));
   act(() => void app.navigator.pushNamed('/settings'));
 });

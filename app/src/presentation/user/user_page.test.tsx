@@ -1,26 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import { UserModel } from '../../models/user_model';
 import { RoutesArguments } from '../../routes/routes_arguments';
-import {
-  showAccountApp,
-  startStandInServer,
-  type AccountTestApp,
-  type StandInServer,
-} from '../../testing/account_test_app';
+import { showApp, type TestApp } from '../../testing/app_harness';
+import { serveStandInServer } from '../../testing/stand_in_server';
 import { UserPage } from './user_page';
 
-let server: StandInServer;
-let app: AccountTestApp;
+let app: TestApp;
 
-beforeAll(async () => {
-  server = await startStandInServer();
-});
-afterAll(() => server.close());
+const server = serveStandInServer();
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  app = showAccountApp(server, <p>我的</p>, {
-    '/user': (pageArguments) => <UserPage arguments={pageArguments} />,
+  app = showApp(<p>我的</p>, {
+    server,
+    pages: {
+      '/user': (pageArguments) => <UserPage arguments={pageArguments} />,
+    },
   });
 });
 

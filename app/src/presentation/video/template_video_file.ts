@@ -1,11 +1,11 @@
 import { joinPath, platform, type GallerySaveResult } from '@framewell/platform';
 import { MyDownload } from '../../canvas_render/my_download';
 import type { VideoModel } from '../../models/video_model';
-import { projectNumberPattern } from '../../models/video_data';
+import { projectNumberPattern } from '../../canvas_render/video_data';
 import { Logger } from '../../utils/logger';
 
 /** "<documents>/<number>.mp4": one file per template, so a second download of it replaces the first. */
-export function templateVideoPath(video: VideoModel): string {
+function templateVideoPath(video: VideoModel): string {
   // The number comes from the server and names a file: it must not reach outside the documents folder.
   if (!projectNumberPattern.test(video.number)) {
     throw new Error(`The template number ${JSON.stringify(video.number)} cannot name a file`);

@@ -1,20 +1,17 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { baseName, platform } from '@framewell/platform';
 import { savedVideos } from '../../testing/saved_videos';
 import { VideoModel } from '../../models/video_model';
 import { RoutesArguments } from '../../routes/routes_arguments';
 import { Octopus } from '../../utils/octopus';
-import { showAccountApp, startStandInServer, type StandInServer } from '../../testing/account_test_app';
+import { showApp } from '../../testing/app_harness';
+import { serveStandInServer } from '../../testing/stand_in_server';
 import { installFakeMedia, type FakeMedia } from '../../testing/fake_media_element';
 import { VideoContainer } from './video_container';
 import { VideoPage } from './video_page';
 
-let server: StandInServer;
-beforeAll(async () => {
-  server = await startStandInServer();
-});
-afterAll(() => server.close());
+const server = serveStandInServer();
 
 let media: FakeMedia;
 beforeEach(() => {
@@ -32,8 +29,11 @@ const likeRed = 'rgba(239, 47, 83, 0.95)';
 
 /** The template page of `number` over the app's first page, once its item has arrived. */
 async function openTemplate(number: string, { signedInAs }: { signedInAs?: string } = {}) {
-  const app = showAccountApp(server, <p>发现</p>, {
-    '/video': (pageArguments) => <VideoPage arguments={pageArguments} />,
+  const app = showApp(<p>发现</p>, {
+    server,
+    pages: {
+      '/video': (pageArguments) => <VideoPage arguments={pageArguments} />,
+    },
   });
   if (signedInAs) await app.signIn(signedInAs);
   act(() => void app.navigator.pushNamed('/video', { arguments: new RoutesArguments({ number, data: {} }) }));
@@ -48,7 +48,7 @@ function showPlayer(item: Record<string, unknown>) {
     video_url: `${server.url}/media/none.mp4`,
     ...item,
   });
-  return showAccountApp(server, <VideoContainer video={video} videoData={{ nodes: [] }} />);
+  return showApp(<VideoContainer video={video} videoData={{ nodes: [] }} />, { server });
 }
 
 const heart = () => screen.getByTestId('like-heart');

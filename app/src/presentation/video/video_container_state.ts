@@ -1,14 +1,14 @@
 import type { JsonMap } from '../../utils/json_values';
-import { VideoModel } from '../../models/video_model';
+import type { VideoModel } from '../../models/video_model';
 import type { Navigator } from '../../routes/navigator';
 import { RoutesArguments } from '../../routes/routes_arguments';
 import { ContextService } from '../../services/context_service';
 import { getIt } from '../../services/service_locator';
 import { ObservableState } from '../../store/observable_state';
 import { Logger } from '../../utils/logger';
-import { isResponseEnvelope, Octopus } from '../../utils/octopus';
 import { saveTemplateVideo } from './template_video_file';
 import { VideoPlayerController } from './video_player_controller';
+import { sendVideoItemAction } from './video_item_action';
 
 /** The app's lifecycle states as the page sees them: shown, or covered by something else. */
 export type AppLifecycleState = 'resumed' | 'inactive';
@@ -112,14 +112,9 @@ export class VideoContainerState extends ObservableState {
   /** Sends the like, or the unlike of a liked item, and shows the item as the server answers it. */
   async _likeVideo(): Promise<void> {
     const action = this.video.has_liked ? 'unlike' : 'like';
-    await Octopus.request({
-      url: `/api/video_items/${encodeURIComponent(this.video.number)}/${action}.json`,
-      method: 'POST',
-      success: (body) => {
-        if (!isResponseEnvelope(body) || body.meta.status !== 200) return;
-        this.video = VideoModel.fromJson(body.data?.item);
-        this.notifyListeners();
-      },
+    await sendVideoItemAction(this.video.number, action, (item) => {
+      this.video = item;
+      this.notifyListeners();
     });
   }
 

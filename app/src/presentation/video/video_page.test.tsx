@@ -1,28 +1,18 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RoutesArguments } from '../../routes/routes_arguments';
-import { Octopus } from '../../utils/octopus';
-import { showAccountApp, startStandInServer, type StandInServer } from '../../testing/account_test_app';
+import { showApp } from '../../testing/app_harness';
+import { serveStandInServer } from '../../testing/stand_in_server';
 import { installFakeMedia } from '../../testing/fake_media_element';
 import { VideoPage } from './video_page';
+import { watchApiCalls } from '../../testing/api_calls';
 
-let server: StandInServer;
-beforeAll(async () => {
-  server = await startStandInServer();
-});
-afterAll(() => server.close());
+const server = serveStandInServer();
 
-let requests: Promise<void>[];
+const { handled: requests } = watchApiCalls();
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   installFakeMedia();
-  requests = [];
-  const request = Octopus.request.bind(Octopus);
-  vi.spyOn(Octopus, 'request').mockImplementation((call) => {
-    const sent = request(call);
-    requests.push(sent);
-    return sent;
-  });
 });
 afterEach(() => {
   cleanup();
@@ -32,8 +22,11 @@ afterEach(() => {
 
 /** The app on its first page, with the template page of `number` pushed over it by name. */
 function openTemplatePage(number: string) {
-  const app = showAccountApp(server, <p>发现</p>, {
-    '/video': (pageArguments) => <VideoPage arguments={pageArguments} />,
+  const app = showApp(<p>发现</p>, {
+    server,
+    pages: {
+      '/video': (pageArguments) => <VideoPage arguments={pageArguments} />,
+    },
   });
   act(() => void app.navigator.pushNamed('/video', { arguments: new RoutesArguments({ number, data: {} }) }));
   return app;

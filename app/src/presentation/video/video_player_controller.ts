@@ -38,11 +38,6 @@ export class VideoPlayerController {
     });
   }
 
-  /** True once the video's duration is known. */
-  get isInitialized(): boolean {
-    return !Number.isNaN(this.element.duration);
-  }
-
   get isPlaying(): boolean {
     return !this.element.paused && !this.element.ended;
   }

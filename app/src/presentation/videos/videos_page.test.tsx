@@ -1,28 +1,27 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Navigator } from '../../routes/navigator';
 import { NavigatorView } from '../../routes/navigator_view';
 import { RoutesArguments } from '../../routes/routes_arguments';
 import { setupTestAppContext } from '../../testing/test_app_context';
-import { apiClient } from '../../utils/octopus';
 import {
   jsonAnswer,
-  startTestServer,
+  pageAnswer,
+  serveRecordingServer,
   type RecordedRequest,
   type TestAnswer,
-  type TestServer,
-} from '../../testing/octopus_test_server';
+} from '../../testing/recording_server';
 import { VideosPage } from './videos_page';
 
-let server: TestServer;
 /** How the server answers a page of a category; by default two pages of two templates each. */
 let answerPage: (tag: string, page: number) => TestAnswer | Promise<TestAnswer>;
 
 const templatesPage = (tag: string, page: number, totalPages: number) =>
-  jsonAnswer({
-    meta: { status: 200, error: '', pagination: { current_page: page, total_pages: totalPages } },
-    data: { items: [1, 2].map((n) => ({ number: `${tag}_${page}_${n}`, title: `${tag}${page}-${n}` })) },
-  });
+  pageAnswer(
+    { items: [1, 2].map((n) => ({ number: `${tag}_${page}_${n}`, title: `${tag}${page}-${n}` })) },
+    page,
+    totalPages,
+  );
 
 const asked = (request: RecordedRequest) => {
   const query = new URL(request.url, server.origin).searchParams;
@@ -31,31 +30,15 @@ const asked = (request: RecordedRequest) => {
 const pagesAsked = () =>
   server.requests.filter((request) => request.url.startsWith('/api/video_items.json')).map(asked);
 
-const defaultAdapter = apiClient.defaults.adapter;
-beforeAll(async () => {
-  // jsdom's XMLHttpRequest cannot reach a local server; Node's HTTP client does, as a phone's would.
-  apiClient.defaults.adapter = 'http';
-  server = await startTestServer((request) => {
-    const url = new URL(request.url, server.origin);
-    if (url.pathname !== '/api/video_items.json') return jsonAnswer({ meta: { status: 401 }, data: {} });
-    return answerPage(url.searchParams.get('tag') ?? '', Number(url.searchParams.get('page')));
-  });
-});
-afterAll(async () => {
-  apiClient.defaults.adapter = defaultAdapter;
-  await server.close();
+const server = serveRecordingServer((request) => {
+  const url = new URL(request.url, server.origin);
+  if (url.pathname !== '/api/video_items.json') return jsonAnswer({ meta: { status: 401 }, data: {} });
+  return answerPage(url.searchParams.get('tag') ?? '', Number(url.searchParams.get('page')));
 });
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.stubEnv('VITE_HOST_PRODUCTION', server.origin);
   setupTestAppContext();
-  server.requests.length = 0;
   answerPage = (tag, page) => templatesPage(tag, page, 2);
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
 });
 
 function openVideos(data: Record<string, unknown>) {

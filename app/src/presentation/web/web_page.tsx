@@ -4,7 +4,7 @@ import { TitleBar } from '../widgets/title_bar';
 import { textOrEmpty } from '../../utils/json_values';
 
 /** The address and the bar title, read once when the page opens. */
-export class WebPageState {
+class WebPageState {
   readonly url: string;
   readonly title: string;
 

@@ -1,19 +1,16 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectDevServer, DevServer, platform, setWeChat } from '@framewell/platform';
 import { AnsweringAuthorizationPages } from '@framewell/platform/node';
 import { savedVideos } from '../../testing/saved_videos';
 import { VideoModel } from '../../models/video_model';
 import { Octopus } from '../../utils/octopus';
 import { ShareSdk } from '../../utils/share_sdk';
-import { showAccountApp, startStandInServer, type StandInServer } from '../../testing/account_test_app';
+import { showApp } from '../../testing/app_harness';
+import { serveStandInServer } from '../../testing/stand_in_server';
 import { ShareModel } from './share_modal';
 
-let server: StandInServer;
-beforeAll(async () => {
-  server = await startStandInServer();
-});
-afterAll(() => server.close());
+const server = serveStandInServer();
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -39,7 +36,7 @@ async function itemFor(number: string, token = ''): Promise<VideoModel> {
 
 /** The app, signed in as the phone when one is given, with the sheet on the template pushed over it. */
 async function openSheet(video: VideoModel | string, { signedInAs }: { signedInAs?: string } = {}) {
-  const app = showAccountApp(server, <p>发现</p>);
+  const app = showApp(<p>发现</p>, { server });
   if (signedInAs) await app.signIn(signedInAs);
   const item = typeof video === 'string' ? await itemFor(video, app.userState.token) : video;
   const onDownload = vi.fn();
@@ -72,7 +69,7 @@ function sharedTexts(): string[] {
 
 describe('the collect row', () => {
   it('uncollects a collected template: the star turns over, the server forgets it, the sheet closes', async () => {
-    const app = showAccountApp(server, <p>发现</p>);
+    const app = showApp(<p>发现</p>, { server });
     await app.signIn('13800000003');
     const token = app.userState.token;
     await fetch(`${server.url}/api/video_items/tpl_spring_trip/collect.json`, {

@@ -1,14 +1,14 @@
 import { wechat, type WeChatScene } from '@framewell/platform';
-import { VideoModel } from '../../models/video_model';
+import type { VideoModel } from '../../models/video_model';
 import { ContextService } from '../../services/context_service';
 import { getIt } from '../../services/service_locator';
 import { ObservableState } from '../../store/observable_state';
 import { AppEnv } from '../../utils/app_env';
 import { Logger } from '../../utils/logger';
-import { isResponseEnvelope, Octopus } from '../../utils/octopus';
 import { ShareSdk } from '../../utils/share_sdk';
 import { shareText } from '../video/system_share';
 import { saveTemplateVideo } from '../video/template_video_file';
+import { sendVideoItemAction } from '../video/video_item_action';
 
 /** What the template player hands to its share sheet. */
 export interface ShareModelProps {
@@ -64,15 +64,10 @@ export class ShareModelState extends ObservableState {
   /** Collects, or uncollects a collected item; once the server has taken it, the sheet closes. */
   async _collectVideo(): Promise<void> {
     const action = this.video.has_collected ? 'uncollect' : 'collect';
-    await Octopus.request({
-      url: `/api/video_items/${encodeURIComponent(this.video.number)}/${action}.json`,
-      method: 'POST',
-      success: (body) => {
-        if (!isResponseEnvelope(body) || body.meta.status !== 200) return;
-        this.video = VideoModel.fromJson(body.data?.item);
-        this.notifyListeners();
-        this.widget.onClose();
-      },
+    await sendVideoItemAction(this.video.number, action, (item) => {
+      this.video = item;
+      this.notifyListeners();
+      this.widget.onClose();
     });
   }
 

@@ -1,25 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import {
-  showAccountApp,
-  startStandInServer,
-  type AccountTestApp,
-  type StandInServer,
-} from '../../testing/account_test_app';
+import { showApp, type TestApp } from '../../testing/app_harness';
+import { serveStandInServer } from '../../testing/stand_in_server';
 import { UserPageContainer } from './user_page_container';
 
 const ROWS = ['常见问题', '联系我们', '关于我们', '隐私政策', '清除缓存'];
 
-let server: StandInServer;
-let app: AccountTestApp;
+let app: TestApp;
 
-beforeAll(async () => {
-  server = await startStandInServer();
-});
-afterAll(() => server.close());
+const server = serveStandInServer();
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  app = showAccountApp(server, <UserPageContainer />);
+  app = showApp(<UserPageContainer />, { server });
   await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
 });
 

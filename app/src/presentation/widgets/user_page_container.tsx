@@ -13,7 +13,7 @@ import { UserInfo } from '../mine/user_info';
 import { LoadingModal } from './loading_modal';
 
 /** What the container keeps: the side of the avatar ring, fixed when it is made. */
-export class UserPageContainerState {
+class UserPageContainerState {
   readonly avatarSize = 160 * Adapt.ratio;
 }
 

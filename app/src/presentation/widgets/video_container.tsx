@@ -23,7 +23,7 @@ export function thumbBoxHeight(video: VideoModel): number {
 }
 
 /** The tile's actions. */
-export class VideoItemState {
+class VideoItemState {
   /** Opens the template page of the template. */
   gotoitem(navigator: Navigator, video: VideoModel): void {
     navigator

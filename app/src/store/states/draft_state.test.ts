@@ -22,7 +22,7 @@ async function launch() {
   const phone = createNodePlatform({ rootDir });
   installPlatform(phone);
   const { AppDb } = await import('../../utils/app_db');
-  const { VideoData } = await import('../../models/video_data');
+  const { VideoData } = await import('../../canvas_render/video_data');
   const { DraftState } = await import('./draft_state');
   const state = new DraftState();
   return { state, loaded: nextNotification(state), AppDb, VideoData, files: phone.files };

@@ -1,5 +1,5 @@
 import { joinPath, platform } from '@framewell/platform';
-import { projectNumberPattern, type VideoData } from '../../models/video_data';
+import { projectNumberPattern, type VideoData } from '../../canvas_render/video_data';
 import { AppDb, type DraftRow } from '../../utils/app_db';
 import { Logger } from '../../utils/logger';
 import { ObservableState } from '../observable_state';

@@ -1,17 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '@framewell/platform';
 import { UserModel } from '../../models/user_model';
 import { setupTestAppContext, type TestAppContext } from '../../testing/test_app_context';
 import {
   jsonAnswer,
-  startTestServer,
+  serveRecordingServer,
   type RecordedRequest,
   type TestAnswer,
-  type TestServer,
-} from '../../testing/octopus_test_server';
+} from '../../testing/recording_server';
 import { UserState } from './user_state';
 
-let server: TestServer;
 let app: TestAppContext;
 let answerProfile: (request: RecordedRequest) => TestAnswer | Promise<TestAnswer>;
 
@@ -51,23 +49,10 @@ async function loaded(session: UserState): Promise<void> {
   await vi.waitFor(() => expect(session.loading).toBe(false));
 }
 
-beforeAll(async () => {
-  server = await startTestServer((request) => answerProfile(request));
-});
-
-afterAll(() => server.close());
-
+const server = serveRecordingServer((request) => answerProfile(request));
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.stubEnv('VITE_HOST_PRODUCTION', server.origin);
   app = setupTestAppContext();
-  server.requests.length = 0;
   answerProfile = () => rejected;
-});
-
-afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
 });
 
 describe('UserState at start-up', () => {

@@ -1,6 +1,5 @@
 import { platform, type KeyValueStore } from '@framewell/platform';
 import { UserModel } from '../../models/user_model';
-import type { Navigator } from '../../routes/navigator';
 import { isResponseEnvelope, Octopus } from '../../utils/octopus';
 import { ObservableState } from '../observable_state';
 
@@ -84,8 +83,8 @@ export class UserState extends ObservableState {
     this.notifyListeners();
   }
 
-  /** Opens the sign-in page as a full-screen dialog. */
-  gotoLogin(navigator: Navigator): void {
+  /** Opens the sign-in page as a full-screen dialog, on the navigator of the caller. */
+  gotoLogin(navigator: { pushNamed(name: string): Promise<unknown> }): void {
     void navigator.pushNamed('/login');
   }
 }

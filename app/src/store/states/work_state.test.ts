@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MethodChannel, type MethodCall } from '@framewell/platform';
 import { TextureRender } from '@framewell/texture_render';
-import { VideoData } from '../../models/video_data';
+import { VideoData } from '../../canvas_render/video_data';
 import { WorkState } from './work_state';
 
 describe('WorkState', () => {

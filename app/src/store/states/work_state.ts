@@ -1,7 +1,7 @@
 import type { PickedMedia } from '@framewell/platform';
 import { TextureRender } from '@framewell/texture_render';
 import type { MoNode } from '../../canvas_render/mo_node';
-import { VideoData } from '../../models/video_data';
+import { VideoData } from '../../canvas_render/video_data';
 import type { Color } from '../../utils/color_helpers';
 import type { JsonMap } from '../../utils/json_values';
 import type { AudioModel } from '../../models/audio_model';
@@ -9,8 +9,10 @@ import type { MoAudio } from '../../canvas_render/shapes/mo_audio';
 import type { MoEffect } from '../../canvas_render/shapes/mo_effect';
 import type { MoText } from '../../canvas_render/shapes/mo_text';
 import { ObservableState } from '../observable_state';
+import type { DraftState } from './draft_state';
 import * as bottomNavs from './work/bottom_navs';
 import * as catalogueNodes from './work/catalogue_nodes';
+import * as clipTiming from './work/clip_timing';
 import * as editHistory from './work/edit_history';
 import * as editModes from './work/edit_modes';
 import * as editorFonts from './work/editor_fonts';
@@ -53,6 +55,8 @@ export class WorkState extends ObservableState {
   lastRefreshTime = 0;
   /** Epoch milliseconds of the last automatic snapshot after a node edit. */
   lastAutoSaveTime = 0;
+  /** The drafts list each recorded edit saves the project into: the app's own, handed in by the container. */
+  drafts: DraftState | null = null;
   /** The preview renderer: one client for every project, its texture initialised again per canvas size. */
   readonly textureController = new TextureRender();
   /** The last wave samples received, by audio file path. */
@@ -416,6 +420,18 @@ export class WorkState extends ObservableState {
     nodeEditing.replace(this, node, options);
   }
 
+  moveClip(node: MoNode, place: clipTiming.ClipPlace): boolean {
+    return clipTiming.moveClip(this, node, place);
+  }
+
+  trimClip(node: MoNode, span: clipTiming.ClipSpan): boolean {
+    return clipTiming.trimClip(this, node, span);
+  }
+
+  saveClipEdit(node: MoNode): void {
+    clipTiming.saveClipEdit(this, node);
+  }
+
   // Importing the user's photos and videos.
 
   choosePhotos(t: number): Promise<void> {
@@ -462,7 +478,7 @@ export class WorkState extends ObservableState {
     nodeProperties.updateNode(this, node, update, t);
   }
 
-  updateNodeData(node: MoNode, update: JsonMap, t: number): MoNode {
+  updateNodeData<T extends MoNode>(node: T, update: JsonMap, t: number): T {
     return nodeProperties.updateNodeData(this, node, update, t);
   }
 

@@ -1,6 +1,7 @@
 import { nameOf, parentOf } from '../file_index';
 import type { FileWriter } from '../files';
 import type { FileListing, FileStore } from '../indexed_files';
+import { writeBlob } from './write_blob';
 
 /** The folder of writers' scratch files, beside the app's directories at the top of OPFS. */
 const STAGING = '.staging';
@@ -84,17 +85,7 @@ export class OpfsFileStore implements FileStore {
   }
 
   async copy(from: string, to: string): Promise<void> {
-    const writer = await this.createWriter(to);
-    try {
-      const reader = (await this.#read(from)).stream().getReader();
-      for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
-        await writer.write(chunk.value);
-      }
-    } catch (error) {
-      await writer.abort();
-      throw error;
-    }
-    await writer.close();
+    await writeBlob(await this.createWriter(to), () => this.#read(from));
   }
 
   async move(from: string, to: string): Promise<void> {

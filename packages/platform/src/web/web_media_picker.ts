@@ -1,5 +1,6 @@
 import { joinPath, type Files } from '../files';
 import { checkPickRequest, type MediaKind, type MediaPicker, type PickedMedia } from '../media_picker';
+import { writeBlob } from './write_blob';
 
 /** The folder of the temporary directory that holds the picked files. */
 const pickedFolder = 'picked';
@@ -67,17 +68,7 @@ async function takeFile(files: Files, file: File, kind: MediaKind): Promise<Pick
     pickedFolder,
     `${crypto.randomUUID()}${safeExtension(file.name)}`,
   );
-  const writer = await files.createWriter(path);
-  try {
-    const reader = file.stream().getReader();
-    for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
-      await writer.write(chunk.value);
-    }
-  } catch (error) {
-    await writer.abort();
-    throw error;
-  }
-  await writer.close();
+  await writeBlob(await files.createWriter(path), () => file);
   return { kind, path, ...size };
 }
 

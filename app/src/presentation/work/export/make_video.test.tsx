@@ -4,8 +4,8 @@ import { MethodChannel, platform, type MethodCall } from '@framewell/platform';
 import type { RecordingGallery } from '@framewell/platform/node';
 import type { JsonMap } from '../../../utils/json_values';
 import { UserModel } from '../../../models/user_model';
-import { VideoData } from '../../../models/video_data';
-import { Navigator, withName } from '../../../routes/navigator';
+import { VideoData } from '../../../canvas_render/video_data';
+import { Navigator } from '../../../routes/navigator';
 import { NavigatorView } from '../../../routes/navigator_view';
 import { antdOverlay } from '../../../services/antd_overlay';
 import { getIt, setupContext } from '../../../services/service_locator';
@@ -14,13 +14,13 @@ import { WorkState } from '../../../store/states/work_state';
 import { WorkStore, type StateContainer } from '../../../store/work_store';
 import { installTestPlatform } from '../../../testing/test_platform';
 import { apiClient } from '../../../utils/octopus';
-import { jsonAnswer, startTestServer, type TestServer } from '../../../testing/octopus_test_server';
+import { jsonAnswer, startRecordingServer, type RecordingServer } from '../../../testing/recording_server';
 import { MakeVideo } from './make_video';
 
 const renderer = new MethodChannel('texture_render');
 const events = new MethodChannel('com.zelkoapp.qxtr/event_1');
 
-let server: TestServer;
+let server: RecordingServer;
 let calls: MethodCall[];
 /** The render calls not yet answered, oldest first. */
 let unanswered: (() => void)[];
@@ -86,7 +86,9 @@ const sentArguments = (method: string) =>
 
 beforeAll(async () => {
   // The session's start-up profile fetch: nobody is signed in.
-  server = await startTestServer(() => jsonAnswer({ meta: { status: 401, error: '请先登录' }, data: {} }));
+  server = await startRecordingServer(() =>
+    jsonAnswer({ meta: { status: 401, error: '请先登录' }, data: {} }),
+  );
 });
 afterAll(() => server.close());
 
@@ -159,10 +161,9 @@ describe('MakeVideo', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(publish.mock.calls.map(([, videoPath]) => videoPath)).toEqual([path]);
 
-    // The success dialog of publishing, shown through the page's context.
+    // The success dialog of publishing, shown through the page's context, pops the page's navigator.
     const [[context]] = publish.mock.calls;
-    expect(context.navigator).toBe(navigator);
-    const confirmed = vi.fn(() => context.navigator.popUntil(withName('/')));
+    const confirmed = vi.fn(() => context.popToHome());
     act(() => context.showAlert({ content: '模板已发布', confirmText: '确定', onConfirm: confirmed }));
     await screen.findByText('模板已发布');
     fireEvent.click(screen.getByText('确定'));

@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
-import { CheckCircleOutline, CloseCircleOutline, CloseOutline } from 'antd-mobile-icons';
+import { CheckCircleOutline, CloseCircleOutline } from 'antd-mobile-icons';
 import { colorToCss } from '../../../utils/color_helpers';
-import { withName, type Navigator } from '../../../routes/navigator';
+import { withName } from '../../../routes/navigator';
 import { useNavigator } from '../../../routes/navigator_view';
 import { ContextService } from '../../../services/context_service';
 import { getIt } from '../../../services/service_locator';
@@ -11,29 +10,11 @@ import { WorkState } from '../../../store/states/work_state';
 import { WorkStore } from '../../../store/work_store';
 import { AppTheme } from '../../../utils/app_theme';
 import { LoadingModal } from '../../widgets/loading_modal';
-import type { ExportFrameLoop } from './make_video_frame_loop';
 import { MakeVideoState } from './make_video_state';
-import { useRebuildOn } from '../../../store/use_rebuild_on';
+import { line, RecordingPageFrame, _renderWorking } from './recording_page_frame';
+import { useViewState } from '../../../store/use_view_state';
 
 const activeColor = colorToCss(AppTheme.activeColor);
-
-const line = { marginTop: 12, fontSize: 15, textAlign: 'center' } as const;
-
-/** The share of frames answered, in whole percent; the last frame is never counted, so 100 is never shown. */
-function percentage(state: ExportFrameLoop): string {
-  return `${Math.floor((state.frameIndex * 100) / state.framesCount)}%`;
-}
-
-/** The lines shown while a project is being recorded; the render-worker page shows them too. */
-export function _renderWorking(state: ExportFrameLoop) {
-  return (
-    <>
-      <div style={line}>视频正在处理中</div>
-      {state.framesCount > 0 ? <div style={line}>{percentage(state)}</div> : null}
-      <div style={line}>请勿关闭或退出程序</div>
-    </>
-  );
-}
 
 /** What the page says of the export: its progress, why it failed, or that the video is saved. */
 function _renderState(state: MakeVideoState) {
@@ -78,36 +59,6 @@ function _buildActions(state: MakeVideoState, isEditor: boolean, context: Publis
   );
 }
 
-/** The close control of the recording pages: it returns to the tab shell. */
-export function _renderBackItem(navigator: Navigator) {
-  return (
-    <button
-      type="button"
-      aria-label="关闭"
-      title="关闭"
-      // The editor below closes too: the export ends back on the tab shell.
-      onClick={() => navigator.popUntil(withName('/'))}
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        width: 48,
-        height: 48,
-        padding: 0,
-        border: 'none',
-        background: 'none',
-        color: '#ffffff',
-        fontSize: 24,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <CloseOutline />
-    </button>
-  );
-}
-
 /**
  * The export page: renders the editor's open project into an MP4 with the progress in percent, saves
  * it to the gallery and lets editors publish the project as a template. It is pushed as a page route
@@ -117,45 +68,15 @@ export function MakeVideo() {
   const work = WorkStore.read(WorkState);
   const isEditor = WorkStore.watch(UserState).isEditor;
   const navigator = useNavigator();
-  const [state] = useState(() => new MakeVideoState(work));
-  useRebuildOn(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useViewState(() => new MakeVideoState(work));
   const context: PublishContext = {
-    navigator,
+    popToHome: () => navigator.popUntil(withName('/')),
     showAlert: (alert) => getIt.get(ContextService).showAlert(alert),
+    showSnackBar: (content) => getIt.get(ContextService).showSnackBar({ content }),
   };
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        backgroundColor: '#000000',
-        color: '#ffffff',
-        paddingTop: 'env(safe-area-inset-top, 0px)',
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        boxSizing: 'border-box',
-      }}
-    >
-      <div style={{ position: 'relative', height: '100%' }}>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <div
-            style={{
-              width: '100%',
-              aspectRatio: '1',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            {_renderMark(state)}
-          </div>
-          {_buildActions(state, isEditor, context)}
-        </div>
-        {_renderBackItem(navigator)}
-      </div>
-    </div>
+    <RecordingPageFrame mark={_renderMark(state)}>
+      {_buildActions(state, isEditor, context)}
+    </RecordingPageFrame>
   );
 }

@@ -9,7 +9,7 @@ import { kindTraits } from '../../../canvas_render/shapes/node_kinds';
 import { MyDownload } from '../../../canvas_render/my_download';
 import { RenderHelper } from '../../../canvas_render/render_helper';
 import type { CanvasSize } from '../../../canvas_render/template_layout';
-import type { VideoData } from '../../../models/video_data';
+import type { VideoData } from '../../../canvas_render/video_data';
 import { ObservableState } from '../../../store/observable_state';
 import { exportSizeFor } from './make_video_export_size';
 

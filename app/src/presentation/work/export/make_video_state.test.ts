@@ -2,16 +2,16 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { installPlatform, MethodChannel, platform, type Gallery, type MethodCall } from '@framewell/platform';
 import type { RecordingGallery } from '@framewell/platform/node';
 import type { JsonMap } from '../../../utils/json_values';
-import { VideoData } from '../../../models/video_data';
 import { WorkState } from '../../../store/states/work_state';
 import { installCanvasGlobals } from '../../../testing/canvas_globals';
 import { registerTestFont, testFontFamily } from '../../../testing/test_fonts';
 import { installTestPlatform } from '../../../testing/test_platform';
 import { solidPng } from '../../../testing/picture_files';
-import { startTestServer, type TestServer } from '../../../testing/octopus_test_server';
+import { startRecordingServer, type RecordingServer } from '../../../testing/recording_server';
 import { exportSizeFor } from './make_video_export_size';
 import { exportFrameCount } from './make_video_frame_loop';
 import { EXPORT_FAILED, GALLERY_SAVE_FAILED, MakeVideoState } from './make_video_state';
+import { editorWith } from '../../../testing/editor_harness';
 
 const renderer = new MethodChannel('texture_render');
 const events = new MethodChannel('com.zelkoapp.qxtr/event_1');
@@ -34,8 +34,12 @@ let state: MakeVideoState;
 
 /** The editor with this project open on a 360 × 640 canvas, and its export page's state. */
 function exportOf(project: JsonMap, canvas = { w: 360.0, h: 640.0 }): MakeVideoState {
-  work = new WorkState();
-  work.videoData = VideoData.fromJson({ number: 'p1', ratio: '9:16', duration: 0.04, ...project });
+  work = editorWith((project.nodes ?? []) as JsonMap[], {
+    number: 'p1',
+    ratio: '9:16',
+    duration: 0.04,
+    ...project,
+  });
   work.target_size = canvas;
   state = new MakeVideoState(work);
   state.handleListen();
@@ -265,10 +269,10 @@ describe('the export frame loop', () => {
   });
 
   describe('with a server', () => {
-    let server: TestServer;
+    let server: RecordingServer;
     beforeAll(async () => {
       const lut = Buffer.from(solidPng(8, 8, '#808080'));
-      server = await startTestServer(() => ({ body: lut }));
+      server = await startRecordingServer(() => ({ body: lut }));
     });
     afterAll(() => server.close());
 

@@ -1,23 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import {
-  showAccountApp,
-  startStandInServer,
-  type AccountTestApp,
-  type StandInServer,
-} from '../../../testing/account_test_app';
+import { showApp, type TestApp } from '../../../testing/app_harness';
+import { serveStandInServer } from '../../../testing/stand_in_server';
 import { RenderVideos } from './render_videos';
 
-let server: StandInServer;
-let app: AccountTestApp;
+let app: TestApp;
 
-beforeAll(async () => {
-  server = await startStandInServer();
-});
-afterAll(() => server.close());
+const server = serveStandInServer();
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  app = showAccountApp(server, <h1>首页</h1>);
+  app = showApp(<h1>首页</h1>, { server });
 });
 
 describe('RenderVideos', () => {

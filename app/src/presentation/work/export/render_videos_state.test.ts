@@ -1,9 +1,8 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MethodChannel, platform, type MethodCall } from '@framewell/platform';
-import { startServer, type RunningServer } from '@framewell/server';
+import { startTestServer, type TestServer } from '@framewell/server/testing';
 import type { JsonMap } from '../../../utils/json_values';
 import { MoNode } from '../../../canvas_render/mo_node';
 import { MyDownload } from '../../../canvas_render/my_download';
@@ -19,9 +18,7 @@ const renderer = new MethodChannel('texture_render');
 const events = new MethodChannel('com.zelkoapp.qxtr/event_1');
 const TEXTURE_ID = 7;
 
-let server: RunningServer;
-let dataDir: string;
-let lines: string[];
+let server: TestServer;
 let editorToken: string;
 let calls: MethodCall[];
 /** What the fake recorder does once it has been sent the sound: by default it reports the finished file. */
@@ -31,21 +28,6 @@ let answerRender: () => unknown;
 let state: RenderVideosState;
 
 const sentMethods = () => calls.map((call) => call.method);
-
-async function phoneToken(phone: string): Promise<string> {
-  const form = { phone, auth_type: 'phone' };
-  await fetch(`${server.url}/api/authorizes/signup_code.json`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(form),
-  });
-  const code = /(\d{6})$/.exec(lines.findLast((line) => line.includes(phone)) ?? '')?.[1] ?? '';
-  const query = new URLSearchParams({ ...form, code });
-  const answer = (await (await fetch(`${server.url}/api/authorizes/check_code.json?${query}`)).json()) as {
-    data: { user: { token: string } };
-  };
-  return answer.data.user.token;
-}
 
 /** A project laid out at 360 × 640 that the editor publishes without its video, so it waits for a worker. */
 async function publishWaitingProject(nodes: JsonMap[]): Promise<string> {
@@ -81,21 +63,10 @@ const clip: JsonMap = {
 
 beforeAll(async () => {
   installCanvasGlobals();
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'framewell-render-'));
-  lines = [];
-  server = await startServer({
-    port: 0,
-    staticRoot: dataDir,
-    dataDir: path.join(dataDir, 'data'),
-    devEndpoints: true,
-    log: (line) => lines.push(line),
-  });
-  editorToken = await phoneToken('13800000001');
+  server = await startTestServer();
+  editorToken = await server.signIn('13800000001');
 });
-afterAll(async () => {
-  await server.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => server.close());
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -106,7 +77,7 @@ beforeEach(async () => {
   const app = setupTestAppContext({ system: 'android' });
   const session = app.states.read(UserState);
   await vi.waitFor(() => expect(session.loading).toBe(false));
-  session.login(await phoneToken('13800000002'), UserModel.fromJson({ number: '4627350182' }));
+  session.login(await server.signIn('13800000002'), UserModel.fromJson({ number: '4627350182' }));
   calls = [];
   let recording = '';
   onFinish = (videoPath) => void events.invokeMethod('videoWithAudioDone', { videoPath });

@@ -2,7 +2,7 @@ import axios, { type AxiosInstance } from 'axios';
 import { platform } from '@framewell/platform';
 import { isJsonMap, type JsonMap } from '../../../utils/json_values';
 import { localiseNodeMedia } from '../../../canvas_render/node_media';
-import { VideoData } from '../../../models/video_data';
+import { VideoData } from '../../../canvas_render/video_data';
 import { ContextService } from '../../../services/context_service';
 import { getIt } from '../../../services/service_locator';
 import { AliyunUpload } from '../../../utils/aliyun_upload';
@@ -20,7 +20,7 @@ function isOk(body: unknown): boolean {
 }
 
 /** The reason shown for a job whose video the object store did not take; the upload logs the details. */
-export const UPLOAD_FAILED = '视频上传失败';
+const UPLOAD_FAILED = '视频上传失败';
 
 /**
  * The render worker: asks the job server for a project that needs its video, renders it with the

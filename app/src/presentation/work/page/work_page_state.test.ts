@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MethodChannel } from '@framewell/platform';
 import type { JsonMap } from '../../../utils/json_values';
-import { VideoData } from '../../../models/video_data';
+import { VideoData } from '../../../canvas_render/video_data';
 import { RoutesArguments } from '../../../routes/routes_arguments';
 import type { AlertOptions } from '../../../services/overlay';
 import { CurrentTimeState } from '../../../store/states/current_time_state';

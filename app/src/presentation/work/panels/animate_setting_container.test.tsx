@@ -1,17 +1,15 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
-import { VideoData } from '../../../models/video_data';
 import { installTestPlatform } from '../../../testing/test_platform';
-import { clipMap, nodeOf } from '../../../testing/timeline_fixture';
-import { Adapt } from '../../../utils/adapt';
+import { nodeOf } from '../../../testing/editor_harness';
+import { clipMap } from '../../../testing/timeline_nodes';
 import { AnimateSettingContainer } from './animate_setting_container';
-import { showPanel } from '../../../testing/panel_test_host';
+import { showApp } from '../../../testing/app_harness';
+import { openProject } from '../../../testing/editor_harness';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  Adapt.width = 375;
-  Adapt.height = 812;
   installTestPlatform();
 });
 afterEach(() => vi.restoreAllMocks());
@@ -20,11 +18,13 @@ afterEach(() => vi.restoreAllMocks());
 function openSettings() {
   const close = vi.fn();
   const animation = { ks: {}, setting: { scale: { repeat: true, direction: true } } };
-  const workState = showPanel(<AnimateSettingContainer close={close} />, (state) => {
-    state.videoData = VideoData.fromJson({ number: 'frames', nodes: [clipMap('clip', 0, 4, { animation })] });
-    state.activeFrameAnimationNode = nodeOf(state, 'clip');
-    state.currentAnimationChannel = 'position';
-  });
+  const workState = showApp(<AnimateSettingContainer close={close} />, {
+    editor: (state) => {
+      openProject(state, [clipMap('clip', 0, 4, { animation })], { number: 'frames' });
+      state.activeFrameAnimationNode = nodeOf(state, 'clip');
+      state.currentAnimationChannel = 'position';
+    },
+  }).workState;
   const settings = () => nodeOf(workState, 'clip').animation?.setting;
   return { close, workState, settings };
 }

@@ -1,7 +1,7 @@
 import type { ReactNode, UIEvent } from 'react';
 import { StopOutline } from 'antd-mobile-icons';
 import { colorToCss } from '../../../utils/color_helpers';
-import type { JsonMap } from '../../../utils/json_values';
+import { textOrEmpty, type JsonMap } from '../../../utils/json_values';
 import { Adapt } from '../../../utils/adapt';
 import { AppTheme } from '../../../utils/app_theme';
 import { Tappable } from '../../widgets/tappable';
@@ -105,7 +105,7 @@ export function NoneCell({ onTap }: { onTap: () => void }) {
 
 /** A catalogue item's thumbnail, covering the cell; an item without one shows an empty cell. */
 export function ThumbCell({ item, marked, onTap }: { item: JsonMap; marked: boolean; onTap: () => void }) {
-  const thumbUrl = typeof item.thumb_url === 'string' ? item.thumb_url : '';
+  const thumbUrl = textOrEmpty(item.thumb_url);
   return (
     <RowCell marked={marked} onTap={onTap}>
       {thumbUrl ? (

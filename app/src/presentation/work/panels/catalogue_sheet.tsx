@@ -5,6 +5,7 @@ import { textOrEmpty, type JsonMap } from '../../../utils/json_values';
 import { Adapt } from '../../../utils/adapt';
 import { AppTheme } from '../../../utils/app_theme';
 import { Tappable } from '../../widgets/tappable';
+import type { CataloguePanelState } from './catalogue_panel_state';
 
 const TOP_BAR_HEIGHT = 45;
 /** The grid starts a little below the bar's foot line. */
@@ -21,10 +22,46 @@ export interface SheetTabs {
   onChoose: (index: number) => void;
 }
 
+/** A state of the categories a sheet loaded, the one chosen and how to choose another. */
+interface TabsSource {
+  options: readonly JsonMap[];
+  optionIndex: number;
+  _chooseOption(index: number, option: JsonMap): void;
+}
+
+/** The tabs of a sheet over the categories its state loaded; a tap chooses that category. */
+export function sheetTabs(state: TabsSource): SheetTabs {
+  return {
+    options: state.options,
+    optionIndex: state.optionIndex,
+    onChoose: (index) => state._chooseOption(index, state.options[index]),
+  };
+}
+
+/** A catalogue sheet over a paged catalogue's state: its category tabs, and more pages as the body nears its end. */
+export function PagedCatalogueSheet({
+  state,
+  close,
+  children,
+}: {
+  state: TabsSource & Pick<CataloguePanelState, 'onScroll'>;
+  close: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <CatalogueSheet
+      close={close}
+      tabs={sheetTabs(state)}
+      onScroll={(offset, extent) => state.onScroll(offset, extent)}
+    >
+      {children}
+    </CatalogueSheet>
+  );
+}
+
 /**
  * The editor's catalogue sheet: the space under the preview's square, with a pinned top bar of tabs and a
- * close icon over a scrolling body. The body reports its scroll position on every scroll and on every
- * drag, so a body shorter than the sheet, which cannot scroll, still asks for more when dragged.
+ * close icon over a scrolling body.
  */
 export function CatalogueSheet({
   close,
@@ -40,8 +77,6 @@ export function CatalogueSheet({
   expanded?: boolean;
   children: ReactNode;
 }) {
-  const report = ({ currentTarget: body }: UIEvent<HTMLDivElement>) =>
-    onScroll?.(body.scrollTop, body.scrollHeight - body.clientHeight);
   return (
     <div
       role="dialog"
@@ -54,21 +89,38 @@ export function CatalogueSheet({
         overflow: 'hidden',
       }}
     >
-      <div
-        role="region"
-        style={{
-          position: 'absolute',
-          inset: `${BODY_TOP}px 0 0 0`,
-          overflowY: 'scroll',
-          touchAction: 'pan-y',
-        }}
-        onScroll={report}
-        onTouchMove={report}
-        onWheel={report}
-      >
+      <ScrollingBody top={BODY_TOP} onScroll={onScroll}>
         {children}
-      </div>
+      </ScrollingBody>
       {_buildNoGestureTopBar(close, tabs)}
+    </div>
+  );
+}
+
+/**
+ * The scrolling part of a sheet, `top` below its top edge. It reports its scroll position on every scroll
+ * and on every drag, so a body shorter than the sheet, which cannot scroll, still asks for more when dragged.
+ */
+export function ScrollingBody({
+  top,
+  onScroll,
+  children,
+}: {
+  top: number;
+  onScroll?: (offset: number, maxScrollExtent: number) => void;
+  children: ReactNode;
+}) {
+  const report = ({ currentTarget: body }: UIEvent<HTMLDivElement>) =>
+    onScroll?.(body.scrollTop, body.scrollHeight - body.clientHeight);
+  return (
+    <div
+      role="region"
+      style={{ position: 'absolute', inset: `${top}px 0 0 0`, overflowY: 'scroll', touchAction: 'pan-y' }}
+      onScroll={report}
+      onTouchMove={report}
+      onWheel={report}
+    >
+      {children}
     </div>
   );
 }

@@ -1,49 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../../utils/json_values';
-import { installTestPlatform } from '../../../testing/test_platform';
-import { Adapt } from '../../../utils/adapt';
-import { apiClient } from '../../../utils/octopus';
-import { jsonAnswer, startTestServer, type TestServer } from '../../../testing/octopus_test_server';
+import { serveCataloguePages } from '../../../testing/catalogue_pages_server';
 import { ChangeAudioContainer } from './change_audio_container';
-import { showPanel } from '../../../testing/panel_test_host';
+import { showApp } from '../../../testing/app_harness';
 
-let server: TestServer;
-/** The pages of each search text the server has; each page a list of tracks. */
-let catalogue: Record<string, JsonMap[][]>;
-/** Requests wait for this before they are answered, so a test can act while one is in flight. */
-let hold: Promise<void>;
 let player: { src: string; actions: string[] };
 
-const defaultAdapter = apiClient.defaults.adapter;
-beforeAll(async () => {
-  apiClient.defaults.adapter = 'http';
-  server = await startTestServer(async (request) => {
-    const url = new URL(request.url, server.origin);
-    if (url.pathname !== '/api/audios.json') return { status: 404 };
-    await hold;
-    const pages = catalogue[url.searchParams.get('q') ?? ''] ?? [[]];
-    const page = Number(url.searchParams.get('page'));
-    return jsonAnswer({
-      meta: { status: 200, error: '', pagination: { current_page: page, total_pages: pages.length } },
-      data: { audios: pages[page - 1] ?? [], options: [] },
-    });
-  });
-});
-afterAll(async () => {
-  apiClient.defaults.adapter = defaultAdapter;
-  await server.close();
-});
+const catalogue = serveCataloguePages('/api/audios.json', { list: 'audios', by: 'q', options: [] });
+const server = catalogue.server;
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.stubEnv('VITE_PRODUCTION', 'true');
-  vi.stubEnv('VITE_HOST_PRODUCTION', server.origin);
-  Adapt.width = 375;
-  Adapt.height = 812;
-  Adapt.ratio = 0.5;
-  installTestPlatform();
-  server.requests.length = 0;
-  hold = Promise.resolve();
   player = { src: '', actions: [] };
   // What the page asks of its one audio element, in order.
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
@@ -56,10 +22,6 @@ beforeEach(() => {
     player.actions.push(`load ${this.getAttribute('src') ?? 'nothing'}`);
   });
 });
-afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
-});
 
 const track = (title: string, extra: JsonMap = {}): JsonMap => ({
   number: title,
@@ -71,14 +33,12 @@ const track = (title: string, extra: JsonMap = {}): JsonMap => ({
 function openPicker() {
   const onChoose = vi.fn();
   const close = vi.fn();
-  showPanel(<ChangeAudioContainer onChoose={onChoose} close={close} />);
+  showApp(<ChangeAudioContainer onChoose={onChoose} close={close} />);
   return { onChoose, close };
 }
 
-const catalogueRequests = () =>
-  server.requests.filter((request) => request.url.startsWith('/api/audios.json'));
 const queries = () =>
-  catalogueRequests().map((request) => {
+  catalogue.requests().map((request) => {
     const query = new URL(request.url, server.origin).searchParams;
     return { page: query.get('page'), q: query.get('q'), audio_type: query.get('audio_type') };
   });
@@ -103,7 +63,7 @@ function scrollTo(offset: number, scrollHeight: number) {
 
 describe('ChangeAudioContainer', () => {
   it('is blank until the first page, then shows each track with its uploader, length and point count', async () => {
-    catalogue = {
+    catalogue.pages = {
       '': [
         [
           track('城市', { length: 15, user: { number: 'u1', nickname: '小林' }, points: [1.5, 3] }),
@@ -111,11 +71,10 @@ describe('ChangeAudioContainer', () => {
         ],
       ],
     };
-    let release = () => {};
-    hold = new Promise((resolve) => (release = resolve));
+    const release = catalogue.holdBack();
     openPicker();
     expect(screen.getByText('选择音乐')).toBeTruthy();
-    await waitFor(() => expect(catalogueRequests()).toHaveLength(1));
+    await waitFor(() => expect(catalogue.requests()).toHaveLength(1));
     expect(rows()).toEqual([]);
     expect(notFound()).toBeNull();
     release();
@@ -125,12 +84,12 @@ describe('ChangeAudioContainer', () => {
   });
 
   it('searches on confirm only, shows the message for no match, and an empty search brings all back', async () => {
-    catalogue = { '': [[track('城市'), track('海风')]], 海: [[track('海风')]] };
+    catalogue.pages = { '': [[track('城市'), track('海风')]], 海: [[track('海风')]] };
     openPicker();
     await waitFor(() => expect(titles()).toEqual(['城市', '海风']));
 
     fireEvent.change(screen.getByPlaceholderText('搜索你想要的音乐'), { target: { value: '海' } });
-    expect(catalogueRequests()).toHaveLength(1);
+    expect(catalogue.requests()).toHaveLength(1);
     fireEvent.submit(screen.getByRole('search'));
     await waitFor(() => expect(titles()).toEqual(['海风']));
 
@@ -150,14 +109,13 @@ describe('ChangeAudioContainer', () => {
   });
 
   it('loads the next page 64 from the end; a search dropped in flight still sets the text of the next page', async () => {
-    catalogue = { '': [[track('一')], [track('二')]], 雪: [[track('雪一')], [track('雪二')]] };
+    catalogue.pages = { '': [[track('一')], [track('二')]], 雪: [[track('雪一')], [track('雪二')]] };
     openPicker();
     await waitFor(() => expect(titles()).toEqual(['一']));
     scrollTo(735, 1000);
-    expect(catalogueRequests()).toHaveLength(1);
+    expect(catalogue.requests()).toHaveLength(1);
 
-    let release = () => {};
-    hold = new Promise((resolve) => (release = resolve));
+    const release = catalogue.holdBack();
     scrollTo(736, 1000);
     search('雪');
     release();
@@ -170,7 +128,7 @@ describe('ChangeAudioContainer', () => {
   });
 
   it('previews a tapped row, pauses and resumes it, switches tracks, and stops when the page closes', async () => {
-    catalogue = { '': [[track('城市'), track('海风'), track('无声', { asset_url: '' })]] };
+    catalogue.pages = { '': [[track('城市'), track('海风'), track('无声', { asset_url: '' })]] };
     const { onChoose, close } = openPicker();
     await waitFor(() => expect(titles()).toEqual(['城市', '海风', '无声']));
     const city = `${server.origin}/audio/城市.mp3`;

@@ -1,4 +1,3 @@
-import { useEffect, useState, type UIEvent } from 'react';
 import { Button, Input } from 'antd-mobile';
 import {
   ClockCircleOutline,
@@ -10,10 +9,11 @@ import {
 import { colorToCss } from '../../../utils/color_helpers';
 import { realText } from '../../../utils/numbers';
 import type { AudioModel } from '../../../models/audio_model';
-import { useRebuildOn } from '../../../store/use_rebuild_on';
+import { useViewState } from '../../../store/use_view_state';
 import { Adapt } from '../../../utils/adapt';
 import { AppTheme } from '../../../utils/app_theme';
 import { Tappable } from '../../widgets/tappable';
+import { ScrollingBody } from './catalogue_sheet';
 import { PauseMark } from './pause_mark';
 import { ChangeAudioContainerState } from './change_audio_container_state';
 
@@ -31,14 +31,7 @@ export function ChangeAudioContainer({
   onChoose: (audio: AudioModel) => void;
   close: () => void;
 }) {
-  const [state] = useState(() => new ChangeAudioContainerState());
-  useRebuildOn(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
-  const report = ({ currentTarget: body }: UIEvent<HTMLDivElement>) =>
-    state.onScroll(body.scrollTop, body.scrollHeight - body.clientHeight);
+  const state = useViewState(() => new ChangeAudioContainerState());
   return (
     <div
       role="dialog"
@@ -53,21 +46,10 @@ export function ChangeAudioContainer({
         overflow: 'hidden',
       }}
     >
-      <div
-        role="region"
-        style={{
-          position: 'absolute',
-          inset: `${TOP_BAR_HEIGHT}px 0 0 0`,
-          overflowY: 'scroll',
-          touchAction: 'pan-y',
-        }}
-        onScroll={report}
-        onTouchMove={report}
-        onWheel={report}
-      >
+      <ScrollingBody top={TOP_BAR_HEIGHT} onScroll={(offset, extent) => state.onScroll(offset, extent)}>
         {_buildHeader(state)}
         {_buildGridView(state, onChoose)}
-      </div>
+      </ScrollingBody>
       {_buildTopBar(close)}
     </div>
   );

@@ -1,19 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
-import { clipMap, nodeOf } from '../../../testing/timeline_fixture';
+import { nodeOf } from '../../../testing/editor_harness';
+import { clipMap } from '../../../testing/timeline_nodes';
 import { installTestPlatform } from '../../../testing/test_platform';
-import { VideoData } from '../../../models/video_data';
-import { Adapt } from '../../../utils/adapt';
 import type { WorkState } from '../../../store/states/work_state';
 import { ChangeSpeedContainer } from './change_speed_container';
-import { showPanel } from '../../../testing/panel_test_host';
+import { showApp } from '../../../testing/app_harness';
+import { openProject } from '../../../testing/editor_harness';
 
 const TRACK_WIDTH = 98;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  Adapt.width = 375;
-  Adapt.height = 812;
   installTestPlatform();
 });
 afterEach(() => vi.restoreAllMocks());
@@ -21,15 +19,16 @@ afterEach(() => vi.restoreAllMocks());
 /** Two clips, 4 s and 5 s; the `selected` one at `rate`. */
 function openSpeed(rate: number, selected = 'first') {
   const close = vi.fn();
-  const workState = showPanel(<ChangeSpeedContainer close={close} value={rate} />, (state) => {
-    state.videoData = VideoData.fromJson({
-      number: 'speed_project',
-      duration: 9.0,
-      nodes: [clipMap('first', 0.0, 4.0), clipMap('last', 4.0, 5.0)],
-    });
-    state.activeNode = nodeOf(state, selected);
-    state.activeNode.rate = rate;
-  });
+  const workState = showApp(<ChangeSpeedContainer close={close} value={rate} />, {
+    editor: (state) => {
+      openProject(state, [clipMap('first', 0.0, 4.0), clipMap('last', 4.0, 5.0)], {
+        number: 'speed_project',
+        duration: 9.0,
+      });
+      state.activeNode = nodeOf(state, selected);
+      state.activeNode.rate = rate;
+    },
+  }).workState;
   return { close, workState };
 }
 
@@ -47,7 +46,7 @@ const speedOf = (workState: WorkState, id = 'first') => nodeOf(workState, id).ra
 describe('ChangeSpeedContainer', () => {
   it('closes at once when no node is selected', () => {
     const close = vi.fn();
-    showPanel(<ChangeSpeedContainer close={close} value={null} />);
+    showApp(<ChangeSpeedContainer close={close} value={null} />);
     expect(close).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('播放速度')).toBeNull();
   });

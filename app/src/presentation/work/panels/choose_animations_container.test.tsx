@@ -1,53 +1,20 @@
 import { act } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../../utils/json_values';
-import { VideoData } from '../../../models/video_data';
 import type { WorkState } from '../../../store/states/work_state';
-import { installTestPlatform } from '../../../testing/test_platform';
-import { clipMap, nodeOf } from '../../../testing/timeline_fixture';
-import { Adapt } from '../../../utils/adapt';
-import { apiClient } from '../../../utils/octopus';
-import { jsonAnswer, startTestServer, type TestServer } from '../../../testing/octopus_test_server';
+import { nodeOf } from '../../../testing/editor_harness';
+import { clipMap } from '../../../testing/timeline_nodes';
+import { serveCataloguePages } from '../../../testing/catalogue_pages_server';
 import { ChooseAnimationsContainer } from './choose_animations_container';
 import type { AnimationMode } from './choose_animations_container_state';
-import { showPanel } from '../../../testing/panel_test_host';
+import { showApp } from '../../../testing/app_harness';
+import { openProject } from '../../../testing/editor_harness';
 
-let server: TestServer;
-/** The server's pages of animations. */
-let pages: JsonMap[][];
-
-const defaultAdapter = apiClient.defaults.adapter;
-beforeAll(async () => {
-  // jsdom's XMLHttpRequest cannot reach a local server; Node's HTTP client does, as a phone's would.
-  apiClient.defaults.adapter = 'http';
-  server = await startTestServer((request) => {
-    const url = new URL(request.url, server.origin);
-    if (url.pathname !== '/api/video_animations.json') return { status: 404 };
-    const page = Number(url.searchParams.get('page'));
-    return jsonAnswer({
-      meta: { status: 200, error: '', pagination: { current_page: page, total_pages: pages.length } },
-      data: { animations: pages[page - 1] ?? [] },
-    });
-  });
-});
-afterAll(async () => {
-  apiClient.defaults.adapter = defaultAdapter;
-  await server.close();
-});
+const catalogue = serveCataloguePages('/api/video_animations.json', { list: 'animations' });
+const server = catalogue.server;
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.stubEnv('VITE_PRODUCTION', 'true');
-  vi.stubEnv('VITE_HOST_PRODUCTION', server.origin);
-  Adapt.width = 375;
-  Adapt.height = 812;
-  installTestPlatform();
-  server.requests.length = 0;
-  pages = [[item('zoom'), item('spin')]];
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
+  catalogue.pages = { '': [[item('zoom'), item('spin')]] };
 });
 
 const item = (number: string): JsonMap => ({ number, thumb_url: `/thumbs/${number}.png`, ks: {}, ksRate: 2 });
@@ -70,24 +37,24 @@ function openPanel(animation: AnimationMode, node: JsonMap = {}) {
     chosen.push([map, mode]);
     if (editor.state) storeOnSelectedNode(editor.state, map, mode);
   };
-  const workState = showPanel(
+  const workState = showApp(
     <ChooseAnimationsContainer onChoose={onChoose} animation={animation} close={close} />,
-    (state) => {
-      state.videoData = VideoData.fromJson({ number: 'project', nodes: [clipMap('clip', 0, 4, node)] });
-      state.activeNode = nodeOf(state, 'clip');
+    {
+      editor: (state) => {
+        openProject(state, [clipMap('clip', 0, 4, node)], { number: 'project' });
+        state.activeNode = nodeOf(state, 'clip');
+      },
     },
-  );
+  ).workState;
   editor.state = workState;
   return { close, chosen, workState };
 }
 
-const catalogueRequests = () =>
-  server.requests
-    .filter((request) => request.url.startsWith('/api/video_animations.json'))
-    .map((request) => {
-      const query = new URL(request.url, server.origin).searchParams;
-      return { page: query.get('page'), animation: query.get('animation') };
-    });
+const queries = () =>
+  catalogue.requests().map((request) => {
+    const query = new URL(request.url, server.origin).searchParams;
+    return { page: query.get('page'), animation: query.get('animation') };
+  });
 const cells = () => screen.queryAllByRole('listitem');
 const marks = () => cells().map((cell) => cell.getAttribute('aria-current'));
 const tap = (index: number) => fireEvent.click(within(cells()[index]).getByRole('button'));
@@ -102,7 +69,7 @@ function tapTrackAt(rate: number) {
 
 describe('ChooseAnimationsContainer', () => {
   it('shows the entry for none before page 1, and appends later pages after it', async () => {
-    pages = [[item('zoom')], [item('spin')]];
+    catalogue.pages = { '': [[item('zoom')], [item('spin')]] };
     openPanel('out');
     await waitFor(() => expect(cells()).toHaveLength(2));
     expect(screen.getByLabelText('无')).toBeTruthy();
@@ -115,7 +82,7 @@ describe('ChooseAnimationsContainer', () => {
     ]);
     fireEvent.scroll(screen.getByRole('list'));
     expect(console.log).toHaveBeenCalledWith('_fetch page: 3 total_pages: 2 ');
-    expect(catalogueRequests()).toEqual([
+    expect(queries()).toEqual([
       { page: '1', animation: 'out' },
       { page: '2', animation: 'out' },
     ]);

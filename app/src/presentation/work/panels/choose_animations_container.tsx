@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
 import { Slider } from 'antd-mobile';
 import { colorToCss } from '../../../utils/color_helpers';
 import type { JsonMap } from '../../../utils/json_values';
 import type { MoNode } from '../../../canvas_render/mo_node';
 import { WorkState } from '../../../store/states/work_state';
-import { useRebuildOn } from '../../../store/use_rebuild_on';
+import { useViewState } from '../../../store/use_view_state';
 import { WorkStore } from '../../../store/work_store';
 import { AppTheme } from '../../../utils/app_theme';
 import { CatalogueRowSheet, NoneCell, ThumbCell } from './catalogue_row_sheet';
@@ -26,12 +25,7 @@ export function ChooseAnimationsContainer({
   close: () => void;
 }) {
   const workState = WorkStore.watch(WorkState);
-  const [state] = useState(() => new ChooseAnimationsContainerState(animation));
-  useRebuildOn(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useViewState(() => new ChooseAnimationsContainerState(animation));
   const node = workState.getActiveNode();
   const current = animation === 'in' ? node?.animation : node?.outAnimation;
   const chosen = current?.number ?? null;

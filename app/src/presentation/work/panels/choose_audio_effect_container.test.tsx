@@ -1,51 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../../utils/json_values';
-import { installTestPlatform } from '../../../testing/test_platform';
-import { Adapt } from '../../../utils/adapt';
-import { apiClient } from '../../../utils/octopus';
-import { jsonAnswer, startTestServer, type TestServer } from '../../../testing/octopus_test_server';
+import { serveCataloguePages } from '../../../testing/catalogue_pages_server';
 import { ChooseAudioEffectContainer } from './choose_audio_effect_container';
-import { showPanel } from '../../../testing/panel_test_host';
+import { showApp } from '../../../testing/app_harness';
 
-let server: TestServer;
-/** The pages of each search text ("" for none) the server has; each page a list of effects. */
-let catalogue: Record<string, JsonMap[][]>;
-/** Requests wait for this before they are answered, so a test can act while one is in flight. */
-let hold: Promise<void>;
 let played: string[];
 
 const options = [{ title: '搞笑' }, { title: '动物' }];
 
-const defaultAdapter = apiClient.defaults.adapter;
-beforeAll(async () => {
-  apiClient.defaults.adapter = 'http';
-  server = await startTestServer(async (request) => {
-    const url = new URL(request.url, server.origin);
-    if (url.pathname !== '/api/audios.json') return { status: 404 };
-    await hold;
-    const pages = catalogue[url.searchParams.get('q') ?? ''] ?? [[]];
-    const page = Number(url.searchParams.get('page'));
-    return jsonAnswer({
-      meta: { status: 200, error: '', pagination: { current_page: page, total_pages: pages.length } },
-      data: { audios: pages[page - 1] ?? [], options },
-    });
-  });
-});
-afterAll(async () => {
-  apiClient.defaults.adapter = defaultAdapter;
-  await server.close();
-});
+const catalogue = serveCataloguePages('/api/audios.json', { list: 'audios', by: 'q', options });
+const server = catalogue.server;
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.stubEnv('VITE_PRODUCTION', 'true');
-  vi.stubEnv('VITE_HOST_PRODUCTION', server.origin);
-  Adapt.width = 375;
-  Adapt.height = 812;
-  Adapt.ratio = 0.5;
-  installTestPlatform();
-  server.requests.length = 0;
-  hold = Promise.resolve();
   played = [];
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
     played.push(`play ${this.getAttribute('src') ?? ''}`);
@@ -53,10 +19,6 @@ beforeEach(() => {
   });
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => played.push('pause'));
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
 });
 
 const effect = (title: string, length = 1): JsonMap => ({
@@ -69,14 +31,12 @@ const effect = (title: string, length = 1): JsonMap => ({
 function openPicker() {
   const onChoose = vi.fn();
   const close = vi.fn();
-  showPanel(<ChooseAudioEffectContainer onChoose={onChoose} close={close} />);
+  showApp(<ChooseAudioEffectContainer onChoose={onChoose} close={close} />);
   return { onChoose, close };
 }
 
-const catalogueRequests = () =>
-  server.requests.filter((request) => request.url.startsWith('/api/audios.json'));
 const queries = () =>
-  catalogueRequests().map((request) => {
+  catalogue.requests().map((request) => {
     const query = new URL(request.url, server.origin).searchParams;
     return [query.get('page'), query.get('q'), query.get('current_option'), query.get('audio_type')];
   });
@@ -86,7 +46,7 @@ const tabs = () => screen.getAllByRole('tab');
 
 describe('ChooseAudioEffectContainer', () => {
   it('asks unfiltered first, then sends a tapped tab as the search text with its position', async () => {
-    catalogue = { '': [[effect('掌声', 2), effect('笑声', 1.5)]], 动物: [[effect('猫叫')]] };
+    catalogue.pages = { '': [[effect('掌声', 2), effect('笑声', 1.5)]], 动物: [[effect('猫叫')]] };
     openPicker();
     await waitFor(() => expect(texts()).toEqual(['掌声2.0使用', '笑声1.5使用']));
     expect(tabs().map((tab) => tab.getAttribute('aria-selected'))).toEqual(['true', 'false']);
@@ -106,14 +66,13 @@ describe('ChooseAudioEffectContainer', () => {
   });
 
   it('drops a tab change in flight, and the next page then carries that tab', async () => {
-    catalogue = {
+    catalogue.pages = {
       '': [[effect('一')], [effect('二')], [effect('三')]],
       动物: [[effect('猫一')], [effect('猫二')], [effect('猫三')]],
     };
     openPicker();
     await waitFor(() => expect(texts()).toEqual(['一1.0使用']));
-    let release = () => {};
-    hold = new Promise((resolve) => (release = resolve));
+    const release = catalogue.holdBack();
     fireEvent.scroll(screen.getByRole('region'));
     fireEvent.click(tabs()[1]);
     expect(console.log).toHaveBeenCalledWith('loading: true ');
@@ -128,7 +87,7 @@ describe('ChooseAudioEffectContainer', () => {
   });
 
   it('previews a tapped row without marking it, and hands over an effect without closing', async () => {
-    catalogue = { '': [[effect('掌声'), effect('笑声')]] };
+    catalogue.pages = { '': [[effect('掌声'), effect('笑声')]] };
     const { onChoose, close } = openPicker();
     await waitFor(() => expect(rows()).toHaveLength(2));
     const clap = `${server.origin}/audio/掌声.mp3`;

@@ -1,12 +1,11 @@
-import { useEffect, useState } from 'react';
 import { Button } from 'antd-mobile';
 import { SoundOutline } from 'antd-mobile-icons';
 import { colorToCss } from '../../../utils/color_helpers';
 import { realText } from '../../../utils/numbers';
 import type { AudioModel } from '../../../models/audio_model';
-import { useRebuildOn } from '../../../store/use_rebuild_on';
+import { useViewState } from '../../../store/use_view_state';
 import { AppTheme } from '../../../utils/app_theme';
-import { CatalogueSheet } from './catalogue_sheet';
+import { PagedCatalogueSheet } from './catalogue_sheet';
 import { ChooseAudioEffectContainerState } from './choose_audio_effect_container_state';
 
 /**
@@ -20,24 +19,11 @@ export function ChooseAudioEffectContainer({
   onChoose: (audio: AudioModel) => void;
   close: () => void;
 }) {
-  const [state] = useState(() => new ChooseAudioEffectContainerState());
-  useRebuildOn(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useViewState(() => new ChooseAudioEffectContainerState());
   return (
-    <CatalogueSheet
-      close={close}
-      tabs={{
-        options: state.options,
-        optionIndex: state.optionIndex,
-        onChoose: (i) => state._chooseOption(i),
-      }}
-      onScroll={(offset, extent) => state.onScroll(offset, extent)}
-    >
+    <PagedCatalogueSheet state={state} close={close}>
       {_buildGridView(state, onChoose)}
-    </CatalogueSheet>
+    </PagedCatalogueSheet>
   );
 }
 

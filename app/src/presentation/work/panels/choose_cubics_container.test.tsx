@@ -1,35 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { installTestPlatform } from '../../../testing/test_platform';
-import { Adapt } from '../../../utils/adapt';
-import { apiClient, Octopus } from '../../../utils/octopus';
-import { startStandInServer, type StandInServer } from '../../../testing/stand_in_server';
+import { Octopus } from '../../../utils/octopus';
+import { serveStandInServer } from '../../../testing/stand_in_server';
 import { ChooseCubicsContainer } from './choose_cubics_container';
-import { showPanel } from '../../../testing/panel_test_host';
+import { showApp } from '../../../testing/app_harness';
 
-let server: StandInServer;
-const defaultAdapter = apiClient.defaults.adapter;
-beforeAll(async () => {
-  // jsdom's XMLHttpRequest cannot reach a local server; Node's HTTP client does, as a phone's would.
-  apiClient.defaults.adapter = 'http';
-  server = await startStandInServer();
-});
-afterAll(async () => {
-  apiClient.defaults.adapter = defaultAdapter;
-  await server.close();
-});
+const server = serveStandInServer();
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.stubEnv('VITE_PRODUCTION', 'true');
-  vi.stubEnv('VITE_HOST_PRODUCTION', server.url);
-  Adapt.width = 375;
-  Adapt.height = 812;
-  installTestPlatform();
 });
-afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 const names = () => screen.queryAllByRole('listitem').map((cell) => cell.textContent);
 
@@ -38,7 +18,7 @@ describe('ChooseCubicsContainer', () => {
     const requests = vi.spyOn(Octopus, 'request');
     const onChoose = vi.fn();
     const close = vi.fn();
-    showPanel(<ChooseCubicsContainer onChoose={onChoose} close={close} />);
+    showApp(<ChooseCubicsContainer onChoose={onChoose} close={close} />, { server });
     await waitFor(() => expect(names()).toHaveLength(13));
     expect(names()[0]).toBe('线性');
     expect(screen.queryAllByRole('tab')).toEqual([]);

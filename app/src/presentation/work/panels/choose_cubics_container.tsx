@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
 import { colorToCss } from '../../../utils/color_helpers';
 import { textOrEmpty, type JsonMap } from '../../../utils/json_values';
-import { useRebuildOn } from '../../../store/use_rebuild_on';
-import { Tappable } from '../../widgets/tappable';
+import { useViewState } from '../../../store/use_view_state';
+import { CatalogueGrid } from './catalogue_grid';
 import { CatalogueSheet } from './catalogue_sheet';
 import { ChooseCubicsContainerState } from './choose_cubics_container_state';
 
@@ -16,40 +15,29 @@ export function ChooseCubicsContainer({
   onChoose: (item: JsonMap) => void;
   close: () => void;
 }) {
-  const [state] = useState(() => new ChooseCubicsContainerState());
-  useRebuildOn(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useViewState(() => new ChooseCubicsContainerState());
   return (
     <CatalogueSheet close={close} onScroll={(offset, extent) => state.onScroll(offset, extent)}>
-      <div role="list" style={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', gap: 5 }}>
-        {state.items.map((item, index) => _renderListItem(item, index, onChoose))}
-      </div>
+      <CatalogueGrid columns={5} items={state.items} onChoose={onChoose} cell={_renderListItem} />
     </CatalogueSheet>
   );
 }
 
-function _renderListItem(item: JsonMap, index: number, onChoose: (item: JsonMap) => void) {
+function _renderListItem(item: JsonMap) {
   return (
-    <div key={index} role="listitem">
-      <Tappable onTap={() => onChoose(item)}>
-        <div
-          style={{
-            width: '100%',
-            aspectRatio: '1',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: colorToCss(TILE_GREY),
-            color: '#fff',
-            fontSize: 13,
-          }}
-        >
-          {textOrEmpty(item.name)}
-        </div>
-      </Tappable>
+    <div
+      style={{
+        width: '100%',
+        aspectRatio: '1',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: colorToCss(TILE_GREY),
+        color: '#fff',
+        fontSize: 13,
+      }}
+    >
+      {textOrEmpty(item.name)}
     </div>
   );
 }

@@ -1,61 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../../utils/json_values';
-import { installTestPlatform } from '../../../testing/test_platform';
-import { Adapt } from '../../../utils/adapt';
-import { apiClient } from '../../../utils/octopus';
-import { jsonAnswer, startTestServer, type TestServer } from '../../../testing/octopus_test_server';
+import { serveCataloguePages } from '../../../testing/catalogue_pages_server';
 import { ChooseEffectContainer } from './choose_effect_container';
-import { showPanel } from '../../../testing/panel_test_host';
+import { showApp } from '../../../testing/app_harness';
 
-let server: TestServer;
+const options = [{ title: '热门' }, { title: '光效' }];
+
 /**
  * The pages of each tag ("" for none) the server has; each page a list of items. Once the tabs are
  * known, every request carries the highlighted tab's title.
  */
-let catalogue: Record<string, JsonMap[][]>;
-let status: number;
-/** Requests wait for this before they are answered, so a test can act while one is in flight. */
-let hold: Promise<void>;
-
-const options = [{ title: '热门' }, { title: '光效' }];
-
-const defaultAdapter = apiClient.defaults.adapter;
-beforeAll(async () => {
-  // jsdom's XMLHttpRequest cannot reach a local server; Node's HTTP client does, as a phone's would.
-  apiClient.defaults.adapter = 'http';
-  server = await startTestServer(async (request) => {
-    const url = new URL(request.url, server.origin);
-    if (url.pathname !== '/api/video_effects.json') return { status: 404 };
-    await hold;
-    const pages = catalogue[url.searchParams.get('tag') ?? ''] ?? [[]];
-    const page = Number(url.searchParams.get('page'));
-    return jsonAnswer({
-      meta: { status, error: '', pagination: { current_page: page, total_pages: pages.length } },
-      data: { effects: pages[page - 1] ?? [], options },
-    });
-  });
+const catalogue = serveCataloguePages('/api/video_effects.json', {
+  list: 'effects',
+  by: 'tag',
+  options,
 });
-afterAll(async () => {
-  apiClient.defaults.adapter = defaultAdapter;
-  await server.close();
-});
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.stubEnv('VITE_PRODUCTION', 'true');
-  vi.stubEnv('VITE_HOST_PRODUCTION', server.origin);
-  Adapt.width = 375;
-  Adapt.height = 812;
-  Adapt.ratio = 0.5;
-  installTestPlatform();
-  server.requests.length = 0;
-  status = 200;
-  hold = Promise.resolve();
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
-});
+const server = catalogue.server;
 
 const item = (title: string, thumb_url: string | null = null): JsonMap => ({
   number: title,
@@ -66,14 +27,12 @@ const item = (title: string, thumb_url: string | null = null): JsonMap => ({
 function openPanel() {
   const onChoose = vi.fn();
   const close = vi.fn();
-  showPanel(<ChooseEffectContainer onChoose={onChoose} close={close} slug="effect" />);
+  showApp(<ChooseEffectContainer onChoose={onChoose} close={close} slug="effect" />);
   return { onChoose, close };
 }
 
-const catalogueRequests = () =>
-  server.requests.filter((request) => request.url.startsWith('/api/video_effects.json'));
 const queries = () =>
-  catalogueRequests().map((request) => {
+  catalogue.requests().map((request) => {
     const query = new URL(request.url, server.origin).searchParams;
     return { page: query.get('page'), tag: query.get('tag'), slug: query.get('slug') };
   });
@@ -91,7 +50,7 @@ function scrollTo(offset: number, scrollHeight: number) {
 
 describe('ChooseEffectContainer', () => {
   it('asks for page 1 without a tag, highlights the first tab, and filters once a tab is tapped', async () => {
-    catalogue = { '': [[item('闪光'), item('抖动')]], 光效: [[item('光斑')]], 热门: [[item('闪光')]] };
+    catalogue.pages = { '': [[item('闪光'), item('抖动')]], 光效: [[item('光斑')]], 热门: [[item('闪光')]] };
     openPanel();
     await waitFor(() => expect(titles()).toEqual(['闪光', '抖动']));
     expect(queries()).toEqual([{ page: '1', tag: '', slug: 'effect' }]);
@@ -107,12 +66,12 @@ describe('ChooseEffectContainer', () => {
   });
 
   it('appends the next page near the end of the grid, once however often it scrolls, and not past the last', async () => {
-    catalogue = { '': [[item('一')], [item('二')]], 热门: [[item('一')], [item('二')]] };
+    catalogue.pages = { '': [[item('一')], [item('二')]], 热门: [[item('一')], [item('二')]] };
     openPanel();
     await waitFor(() => expect(titles()).toEqual(['一']));
 
     scrollTo(0, 1000);
-    expect(catalogueRequests()).toHaveLength(1);
+    expect(catalogue.requests()).toHaveLength(1);
     scrollTo(600, 1000);
     scrollTo(700, 1000);
     scrollTo(800, 1000);
@@ -124,11 +83,11 @@ describe('ChooseEffectContainer', () => {
 
     scrollTo(800, 1000);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(catalogueRequests()).toHaveLength(2);
+    expect(catalogue.requests()).toHaveLength(2);
   });
 
   it('loads more when a grid shorter than the sheet is dragged', async () => {
-    catalogue = { '': [[item('一')], [item('二')]], 热门: [[item('一')], [item('二')]] };
+    catalogue.pages = { '': [[item('一')], [item('二')]], 热门: [[item('一')], [item('二')]] };
     openPanel();
     await waitFor(() => expect(titles()).toEqual(['一']));
     fireEvent.touchMove(body());
@@ -136,47 +95,46 @@ describe('ChooseEffectContainer', () => {
   });
 
   it('drops a tab change while a page is in flight; the grid shows the answer that was in flight', async () => {
-    catalogue = { '': [[item('全部')]], 热门: [[item('热门一')]], 光效: [[item('光斑')]] };
-    let release = () => {};
-    hold = new Promise((resolve) => (release = resolve));
+    catalogue.pages = { '': [[item('全部')]], 热门: [[item('热门一')]], 光效: [[item('光斑')]] };
+    let release = catalogue.holdBack();
     openPanel();
-    await waitFor(() => expect(catalogueRequests()).toHaveLength(1));
+    await waitFor(() => expect(catalogue.requests()).toHaveLength(1));
     // No tabs are known before the first answer, so this waits for it with the request held.
     release();
     await waitFor(() => expect(tabs()).toHaveLength(2));
-    hold = new Promise((resolve) => (release = resolve));
+    release = catalogue.holdBack();
     fireEvent.click(tabs()[0]);
     fireEvent.click(tabs()[1]);
     expect(tabs()[1].getAttribute('aria-selected')).toBe('true');
     release();
-    await waitFor(() => expect(catalogueRequests()).toHaveLength(2));
+    await waitFor(() => expect(catalogue.requests()).toHaveLength(2));
     await waitFor(() => expect(titles()).toEqual(['热门一']));
     expect(queries()[1].tag).toBe('热门');
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(catalogueRequests()).toHaveLength(2);
+    expect(catalogue.requests()).toHaveLength(2);
   });
 
   it('keeps the grid as it was when the server refuses', async () => {
-    catalogue = { '': [[item('一')], [item('二')]] };
+    catalogue.pages = { '': [[item('一')], [item('二')]] };
     openPanel();
     await waitFor(() => expect(titles()).toEqual(['一']));
-    status = 500;
+    catalogue.status = 500;
     scrollTo(800, 1000);
-    await waitFor(() => expect(catalogueRequests()).toHaveLength(2));
+    await waitFor(() => expect(catalogue.requests()).toHaveLength(2));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(titles()).toEqual(['一']);
   });
 
   it('shows a blank row for an empty catalogue, and a picture only for an item that has one', async () => {
-    catalogue = { '': [[]] };
+    catalogue.pages = { '': [[]] };
     openPanel();
     await waitFor(() => expect(tabs()).toHaveLength(2));
     expect(titles()).toEqual([]);
     expect(body().textContent).toBe('');
 
-    catalogue = { '': [[item('有图', `${server.origin}/thumb.png`), item('空图', ''), item('无图')]] };
+    catalogue.pages = { '': [[item('有图', `${server.origin}/thumb.png`), item('空图', ''), item('无图')]] };
     fireEvent.click(tabs()[0]);
-    catalogue.热门 = catalogue[''];
+    catalogue.pages.热门 = catalogue.pages[''];
     await waitFor(() => expect(titles()).toEqual(['有图', '空图', '无图']));
     const pictures = screen.getAllByRole('listitem').map((cell) => cell.querySelector('img')?.src ?? null);
     expect(pictures).toEqual([`${server.origin}/thumb.png`, null, null]);
@@ -184,7 +142,7 @@ describe('ChooseEffectContainer', () => {
 
   it('hands the tapped item over as the server sent it and leaves closing to the opener', async () => {
     const sent = { ...item('闪光', null), vsh_url: '/shaders/a.vsh', extra: { level: 3 } };
-    catalogue = { '': [[sent]] };
+    catalogue.pages = { '': [[sent]] };
     const { onChoose, close } = openPanel();
     await waitFor(() => expect(titles()).toEqual(['闪光']));
     fireEvent.click(within(screen.getByRole('listitem')).getByText('闪光'));

@@ -1,9 +1,7 @@
-import { useEffect, useState } from 'react';
 import { colorToCss } from '../../../utils/color_helpers';
 import { textOrEmpty, type JsonMap } from '../../../utils/json_values';
-import { useRebuildOn } from '../../../store/use_rebuild_on';
-import { Tappable } from '../../widgets/tappable';
-import { CatalogueSheet } from './catalogue_sheet';
+import { useViewState } from '../../../store/use_view_state';
+import { CatalogueGridSheet } from './catalogue_grid';
 import { ChooseEffectContainerState } from './choose_effect_container_state';
 
 const TILE_BLACK = 0x8a000000;
@@ -22,74 +20,45 @@ export function ChooseEffectContainer({
   close: () => void;
   slug: string;
 }) {
-  const [state] = useState(() => new ChooseEffectContainerState(slug));
-  useRebuildOn(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useViewState(() => new ChooseEffectContainerState(slug));
   return (
-    <CatalogueSheet
-      close={close}
-      tabs={{
-        options: state.options,
-        optionIndex: state.optionIndex,
-        onChoose: (i) => state._chooseOption(i),
+    <CatalogueGridSheet state={state} close={close} columns={4} cell={_renderListItem} onChoose={onChoose} />
+  );
+}
+
+function _renderListItem(item: JsonMap) {
+  const thumbUrl = textOrEmpty(item.thumb_url);
+  return (
+    <div
+      style={{
+        position: 'relative',
+        width: '100%',
+        aspectRatio: '1',
+        overflow: 'hidden',
+        background: colorToCss(TILE_BLACK),
       }}
-      onScroll={(offset, extent) => state.onScroll(offset, extent)}
     >
-      {_buildGridView(state.items, onChoose)}
-    </CatalogueSheet>
-  );
-}
-
-function _buildGridView(items: readonly JsonMap[], onChoose: (item: JsonMap) => void) {
-  // A blank row keeps an empty catalogue draggable.
-  if (items.length === 0) return <div style={{ height: 100 }} />;
-  return (
-    <div role="list" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 5 }}>
-      {items.map((item, index) => _renderListItem(item, index, onChoose))}
-    </div>
-  );
-}
-
-function _renderListItem(item: JsonMap, index: number, onChoose: (item: JsonMap) => void) {
-  const thumbUrl = typeof item.thumb_url === 'string' ? item.thumb_url : '';
-  return (
-    <div key={index} role="listitem">
-      <Tappable onTap={() => onChoose(item)}>
-        <div
-          style={{
-            position: 'relative',
-            width: '100%',
-            aspectRatio: '1',
-            overflow: 'hidden',
-            background: colorToCss(TILE_BLACK),
-          }}
-        >
-          {thumbUrl ? (
-            <img
-              src={thumbUrl}
-              alt=""
-              style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-            />
-          ) : null}
-          <div
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 2,
-              textAlign: 'center',
-              fontSize: 11,
-              color: '#fff',
-              textShadow: TITLE_SHADOW,
-            }}
-          >
-            {textOrEmpty(item.title)}
-          </div>
-        </div>
-      </Tappable>
+      {thumbUrl ? (
+        <img
+          src={thumbUrl}
+          alt=""
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      ) : null}
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 2,
+          textAlign: 'center',
+          fontSize: 11,
+          color: '#fff',
+          textShadow: TITLE_SHADOW,
+        }}
+      >
+        {textOrEmpty(item.title)}
+      </div>
     </div>
   );
 }

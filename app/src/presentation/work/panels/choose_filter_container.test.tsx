@@ -1,42 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { platform } from '@framewell/platform';
 import type { JsonMap } from '../../../utils/json_values';
-import { installTestPlatform } from '../../../testing/test_platform';
 import { Adapt } from '../../../utils/adapt';
-import { apiClient } from '../../../utils/octopus';
-import { jsonAnswer, startTestServer, type TestServer } from '../../../testing/octopus_test_server';
+import { pageAnswer, serveRecordingServer } from '../../../testing/recording_server';
 import { ChooseFilterContainer } from './choose_filter_container';
-import { showPanel } from '../../../testing/panel_test_host';
+import { showApp } from '../../../testing/app_harness';
 
-let server: TestServer;
 const filters: JsonMap[] = [
   { number: 'warm', title: '暖阳', lut_image_url: null },
   { number: 'plain', title: '', lut_image_url: '' },
 ];
 
-const defaultAdapter = apiClient.defaults.adapter;
-beforeAll(async () => {
-  // jsdom's XMLHttpRequest cannot reach a local server; Node's HTTP client does, as a phone's would.
-  apiClient.defaults.adapter = 'http';
-  server = await startTestServer(() =>
-    jsonAnswer({
-      meta: { status: 200, error: '', pagination: { current_page: 1, total_pages: 1 } },
-      data: { effects: filters },
-    }),
-  );
-});
-afterAll(async () => {
-  apiClient.defaults.adapter = defaultAdapter;
-  await server.close();
-});
+serveRecordingServer(() => pageAnswer({ effects: filters }, 1, 1));
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.stubEnv('VITE_PRODUCTION', 'true');
-  vi.stubEnv('VITE_HOST_PRODUCTION', server.origin);
-  Adapt.width = 375;
   Adapt.pixelRatio = 2;
-  installTestPlatform();
   const surface = platform().images.createSurface(20, 10);
   surface.context.fillRect(0, 0, 20, 10);
   const flower = await surface.encodePng();
@@ -59,7 +37,7 @@ describe('ChooseFilterContainer', () => {
   it('shows the catalogue once the sample is ready, labelled by title or position, and hands on a choice', async () => {
     const onChoose = vi.fn();
     const close = vi.fn();
-    showPanel(<ChooseFilterContainer onChoose={onChoose} close={close} />);
+    showApp(<ChooseFilterContainer onChoose={onChoose} close={close} />);
     expect(screen.getByText('滤镜')).toBeTruthy();
     expect(screen.getByText('应用到全部')).toBeTruthy();
     expect(screen.queryByText('动画')).toBeNull();
@@ -76,7 +54,7 @@ describe('ChooseFilterContainer', () => {
   });
 
   it('copies the filter to every clip at the playhead from "应用到全部"', () => {
-    const workState = showPanel(<ChooseFilterContainer onChoose={() => {}} close={() => {}} />);
+    const workState = showApp(<ChooseFilterContainer onChoose={() => {}} close={() => {}} />).workState;
     const addFilterToAll = vi.spyOn(workState, 'addFilterToAll').mockImplementation(() => {});
     fireEvent.click(screen.getByText('应用到全部'));
     expect(addFilterToAll).toHaveBeenCalledWith(0);

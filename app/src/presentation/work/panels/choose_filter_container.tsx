@@ -1,4 +1,4 @@
-import { useEffect, useState, type UIEvent } from 'react';
+import { type UIEvent } from 'react';
 import { Slider, Switch } from 'antd-mobile';
 import { CheckOutline } from 'antd-mobile-icons';
 import { colorToCss } from '../../../utils/color_helpers';
@@ -6,7 +6,7 @@ import { textOrEmpty, type JsonMap } from '../../../utils/json_values';
 import type { MoEffect } from '../../../canvas_render/shapes/mo_effect';
 import { CurrentTimeState } from '../../../store/states/current_time_state';
 import { WorkState } from '../../../store/states/work_state';
-import { useRebuildOn } from '../../../store/use_rebuild_on';
+import { useViewState } from '../../../store/use_view_state';
 import { WorkStore } from '../../../store/work_store';
 import { Adapt } from '../../../utils/adapt';
 import { AppTheme } from '../../../utils/app_theme';
@@ -32,12 +32,7 @@ export function ChooseFilterContainer({
 }) {
   const workState = WorkStore.watch(WorkState);
   const clock = WorkStore.read(CurrentTimeState);
-  const [state] = useState(() => new ChooseFilterContainerState(workState, clock));
-  useRebuildOn(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useViewState(() => new ChooseFilterContainerState(workState, clock));
   const filter = workState.getActiveNode()?.filter ?? null;
   return (
     <div role="dialog" style={{ width: Adapt.width, background: colorToCss(AppTheme.workMainBlack) }}>

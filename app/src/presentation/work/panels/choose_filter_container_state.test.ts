@@ -8,10 +8,10 @@ import { getIt, setupContext } from '../../../services/service_locator';
 import { StateContainer } from '../../../store/work_store';
 import { installTestPlatform } from '../../../testing/test_platform';
 import { Adapt } from '../../../utils/adapt';
-import { jsonAnswer, startTestServer, type TestServer } from '../../../testing/octopus_test_server';
+import { pageAnswer, startRecordingServer, type RecordingServer } from '../../../testing/recording_server';
 import { ChooseFilterContainerState } from './choose_filter_container_state';
 
-let server: TestServer;
+let server: RecordingServer;
 let totalPages: number;
 
 beforeAll(async () => {
@@ -23,12 +23,9 @@ beforeAll(async () => {
     navigator: new Navigator((settings) => (settings.name === '/' ? { settings, build: () => null } : null)),
     overlay: { showSnackBar: () => {}, showAlert: () => {} },
   });
-  server = await startTestServer((request) => {
+  server = await startRecordingServer((request) => {
     const page = Number(new URL(request.url, server.origin).searchParams.get('page'));
-    return jsonAnswer({
-      meta: { status: 200, error: '', pagination: { current_page: page, total_pages: totalPages } },
-      data: { effects: [{ number: `f${page}`, title: `滤镜${page}` }] },
-    });
+    return pageAnswer({ effects: [{ number: `f${page}`, title: `滤镜${page}` }] }, page, totalPages);
   });
 });
 afterAll(() => server.close());

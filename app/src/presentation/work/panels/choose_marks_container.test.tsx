@@ -5,18 +5,21 @@ import { useState } from 'react';
 import { installPlatform, joinPath, platform } from '@framewell/platform';
 import { ScriptedMediaPicker } from '@framewell/platform/node';
 import type { JsonMap } from '../../../utils/json_values';
-import { Navigator } from '../../../routes/navigator';
-import { NavigatorView } from '../../../routes/navigator_view';
 import { UserState } from '../../../store/states/user_state';
 import { WorkStore } from '../../../store/work_store';
 import { installTestPlatform } from '../../../testing/test_platform';
 import { Adapt } from '../../../utils/adapt';
 import { apiClient } from '../../../utils/octopus';
-import { jsonAnswer, startTestServer, type TestServer } from '../../../testing/octopus_test_server';
+import {
+  jsonAnswer,
+  pageAnswer,
+  startRecordingServer,
+  type RecordingServer,
+} from '../../../testing/recording_server';
 import { ChooseMarksContainer } from './choose_marks_container';
-import { showPanel } from '../../../testing/panel_test_host';
+import { showApp } from '../../../testing/app_harness';
 
-let server: TestServer;
+let server: RecordingServer;
 /** The one page of stickers of each tag. */
 let catalogue: Record<string, JsonMap[]>;
 let uploaded: number;
@@ -33,7 +36,7 @@ beforeAll(async () => {
   nodeFormData = (await new Response(new URLSearchParams('a=1')).formData()).constructor;
   // jsdom's XMLHttpRequest cannot reach a local server; Node's HTTP client does, as a phone's would.
   apiClient.defaults.adapter = 'http';
-  server = await startTestServer(async (request) => {
+  server = await startRecordingServer(async (request) => {
     const url = new URL(request.url, server.origin);
     if (url.pathname === '/api/asset_marks/upload.json') {
       await holdUpload;
@@ -43,10 +46,7 @@ beforeAll(async () => {
     }
     if (url.pathname !== '/api/asset_marks.json') return { status: 404 };
     const marks = catalogue[url.searchParams.get('tag') ?? ''] ?? [];
-    return jsonAnswer({
-      meta: { status: 200, error: '', pagination: { current_page: 1, total_pages: 1 } },
-      data: { marks, options },
-    });
+    return pageAnswer({ marks, options }, 1, 1);
   });
 });
 afterAll(async () => {
@@ -93,11 +93,7 @@ function openPanel({ signedIn }: { signedIn: boolean }) {
     useState(() => (userState.token = signedIn ? 'token' : ''));
     return <ChooseMarksContainer onChoose={onChoose} close={close} />;
   }
-  const navigator = new Navigator((settings) => {
-    if (settings.name === '/') return { settings, build: () => <SignedIn /> };
-    return settings.name === '/login' ? { settings, build: () => <p>登录页</p> } : null;
-  });
-  showPanel(<NavigatorView navigator={navigator} />);
+  showApp(<SignedIn />, { pages: { '/login': () => <p>登录页</p> } });
   return { onChoose, close };
 }
 

@@ -1,12 +1,13 @@
-import { useEffect, useRef, useState, type FormEvent, type RefObject } from 'react';
+import { useRef, type FormEvent, type RefObject } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { AddOutline } from 'antd-mobile-icons';
-import { isJsonMap, type JsonMap } from '../../../utils/json_values';
+import { isJsonMap, textOrEmpty, type JsonMap } from '../../../utils/json_values';
 import { useNavigator } from '../../../routes/navigator_view';
 import { UserState } from '../../../store/states/user_state';
-import { useRebuildOn } from '../../../store/use_rebuild_on';
+import { useViewState } from '../../../store/use_view_state';
 import { WorkStore } from '../../../store/work_store';
 import { Tappable } from '../../widgets/tappable';
+import { CatalogueGrid } from './catalogue_grid';
 import { CatalogueSheet } from './catalogue_sheet';
 import { ChooseMarksContainerState, MINE_OPTION, MINE_OPTION_INDEX } from './choose_marks_container_state';
 
@@ -25,13 +26,8 @@ export function ChooseMarksContainer({
 }) {
   const userState = WorkStore.read(UserState);
   const navigator = useNavigator();
-  const [state] = useState(() => new ChooseMarksContainerState(userState, navigator));
+  const state = useViewState(() => new ChooseMarksContainerState(userState, navigator));
   const searchFocus = useRef<HTMLInputElement>(null);
-  useRebuildOn(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
   // "我的" leads the tabs, so the sheet's tab positions are one past the option indexes.
   const options = [MINE_OPTION, ...state.options];
   return (
@@ -97,33 +93,32 @@ function _searchBody(state: ChooseMarksContainerState, focus: RefObject<HTMLInpu
 
 function _buildGridView(state: ChooseMarksContainerState, onChoose: (data: JsonMap) => void) {
   return (
-    <div role="list" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 5 }}>
-      {state.optionIndex === MINE_OPTION_INDEX ? _renderUploadListItem(state) : null}
-      {state.items.map((item, index) => _renderListItem(item, index, onChoose))}
-    </div>
+    <CatalogueGrid
+      columns={4}
+      items={state.items}
+      onChoose={(item) => _chooseMark(item.data, onChoose)}
+      cell={_renderListItem}
+      cellStyle={{ padding: '0 10px' }}
+      lead={state.optionIndex === MINE_OPTION_INDEX ? _renderUploadListItem(state) : null}
+    />
   );
 }
 
-function _renderListItem(item: JsonMap, index: number, onChoose: (data: JsonMap) => void) {
-  const thumbUrl = typeof item.thumb_url === 'string' ? item.thumb_url : '';
-  const data = item.data;
+function _renderListItem(item: JsonMap) {
+  const thumbUrl = textOrEmpty(item.thumb_url);
   return (
-    <div key={index} role="listitem" style={{ padding: '0 10px' }}>
-      <Tappable onTap={() => _chooseMark(data, onChoose)}>
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            aspectRatio: '1',
-            background: '#000',
-          }}
-        >
-          {thumbUrl ? (
-            <img src={thumbUrl} alt="" style={{ width: 80, maxWidth: '100%', objectFit: 'contain' }} />
-          ) : null}
-        </div>
-      </Tappable>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        aspectRatio: '1',
+        background: '#000',
+      }}
+    >
+      {thumbUrl ? (
+        <img src={thumbUrl} alt="" style={{ width: 80, maxWidth: '100%', objectFit: 'contain' }} />
+      ) : null}
     </div>
   );
 }

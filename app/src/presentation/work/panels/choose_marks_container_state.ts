@@ -16,7 +16,7 @@ const COMPRESS_QUALITY = 88;
 const MAX_PICKED = 9;
 
 /** Where a picked picture is converted before its upload: `<temp>/compress/<name, lower-cased>.png`. */
-export function compressedPath(temporaryDir: string, picturePath: string): string {
+function compressedPath(temporaryDir: string, picturePath: string): string {
   return joinPath(temporaryDir, 'compress', `${baseName(picturePath).toLowerCase()}.png`);
 }
 

@@ -1,50 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import type { MoNode } from '../../../canvas_render/mo_node';
 import { CurrentTimeState } from '../../../store/states/current_time_state';
 import { WorkStore } from '../../../store/work_store';
-import { installTestPlatform } from '../../../testing/test_platform';
-import { Adapt } from '../../../utils/adapt';
-import { apiClient } from '../../../utils/octopus';
-import { jsonAnswer, startTestServer, type TestServer } from '../../../testing/octopus_test_server';
+import { pageAnswer, serveRecordingServer } from '../../../testing/recording_server';
 import { ChooseMasksContainer } from './choose_masks_container';
 import { MASK_SHAPES } from './mask_shapes';
-import { showPanel } from '../../../testing/panel_test_host';
+import { showApp } from '../../../testing/app_harness';
 
-let server: TestServer;
-
-const defaultAdapter = apiClient.defaults.adapter;
-beforeAll(async () => {
-  // jsdom's XMLHttpRequest cannot reach a local server; Node's HTTP client does, as a phone's would.
-  apiClient.defaults.adapter = 'http';
-  server = await startTestServer(() =>
-    Promise.resolve(
-      jsonAnswer({
-        meta: { status: 200, error: '', pagination: { current_page: 1, total_pages: 1 } },
-        data: { marks: [], options: [{ title: '蒙版' }, { title: '形状' }] },
-      }),
-    ),
-  );
-});
-afterAll(async () => {
-  apiClient.defaults.adapter = defaultAdapter;
-  await server.close();
-});
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.stubEnv('VITE_PRODUCTION', 'true');
-  vi.stubEnv('VITE_HOST_PRODUCTION', server.origin);
-  Adapt.width = 375;
-  Adapt.height = 812;
-  Adapt.ratio = 0.5;
-  installTestPlatform();
-  server.requests.length = 0;
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
-});
+const server = serveRecordingServer(() =>
+  Promise.resolve(pageAnswer({ marks: [], options: [{ title: '蒙版' }, { title: '形状' }] }, 1, 1)),
+);
 
 /** A node that is not in the project, so it has no mask to read back. */
 const node = { id: 'loose' } as MoNode;
@@ -57,12 +24,14 @@ function openPanel(seconds: number) {
     return <ChooseMasksContainer node={node} close={() => {}} />;
   }
   const writes = { data: vi.fn(), type: vi.fn() };
-  showPanel(<AtPlayhead />, (state) => {
-    vi.spyOn(state, 'updateNodeMaskData').mockImplementation(writes.data);
-    vi.spyOn(state, 'updateNodeMaskType').mockImplementation((...call) => {
-      writes.type(...call);
-      return Promise.resolve();
-    });
+  showApp(<AtPlayhead />, {
+    editor: (state) => {
+      vi.spyOn(state, 'updateNodeMaskData').mockImplementation(writes.data);
+      vi.spyOn(state, 'updateNodeMaskType').mockImplementation((...call) => {
+        writes.type(...call);
+        return Promise.resolve();
+      });
+    },
   });
   return writes;
 }

@@ -9,7 +9,7 @@ import { WorkStore } from '../../../store/work_store';
 import { RenderHelper } from '../../../canvas_render/render_helper';
 import { Adapt } from '../../../utils/adapt';
 import { SliderButton } from '../../widgets/SliderButton';
-import { CatalogueSheet } from './catalogue_sheet';
+import { CatalogueSheet, sheetTabs } from './catalogue_sheet';
 import { ChooseMasksContainerState, type MaskValueKey } from './choose_masks_container_state';
 import { MASK_SHAPES } from './mask_shapes';
 
@@ -21,14 +21,7 @@ export function ChooseMasksContainer({ node, close }: { node: MoNode; close: () 
   useRebuildOn(state);
   state.setNodeState();
   return (
-    <CatalogueSheet
-      close={close}
-      tabs={{
-        options: state.options,
-        optionIndex: state.optionIndex,
-        onChoose: (i) => state._chooseOption(i),
-      }}
-    >
+    <CatalogueSheet close={close} tabs={sheetTabs(state)}>
       {_buildMain(state)}
     </CatalogueSheet>
   );

@@ -1,6 +1,5 @@
 import { isJsonMap, readReal, textOrEmpty, type JsonMap } from '../../../utils/json_values';
 import type { MoNode } from '../../../canvas_render/mo_node';
-import { MoShape } from '../../../canvas_render/mo_shape';
 import { RenderHelper } from '../../../canvas_render/render_helper';
 import { ObservableState } from '../../../store/observable_state';
 import type { CurrentTimeState } from '../../../store/states/current_time_state';
@@ -34,7 +33,7 @@ export class ChooseMasksContainerState extends ObservableState {
   /** Reloads the values from the node's mask at the playhead; a grouped node or one without a mask keeps them. */
   setNodeState(): void {
     const mask = this.workState.findNodeById(this.node.id)?.mask;
-    if (!(mask instanceof MoShape)) return;
+    if (!mask) return;
     const json = mask.getJsonAt(this.clock.timeAsDouble);
     this.x = readReal(json, 'x', this.x);
     this.y = readReal(json, 'y', this.y);

@@ -1,57 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import type { JsonMap } from '../../../utils/json_values';
-import { installTestPlatform } from '../../../testing/test_platform';
-import { Adapt } from '../../../utils/adapt';
-import { apiClient } from '../../../utils/octopus';
-import { jsonAnswer, startTestServer, type TestServer } from '../../../testing/octopus_test_server';
+import { serveCataloguePages } from '../../../testing/catalogue_pages_server';
 import { ChoosePathsContainer } from './choose_paths_container';
-import { showPanel } from '../../../testing/panel_test_host';
-
-let server: TestServer;
-/** The pages of each tag ("" for none); each page a list of path items. */
-let catalogue: Record<string, JsonMap[][]>;
-let status: number;
+import { showApp } from '../../../testing/app_harness';
 
 const options = [{ title: '基础' }, { title: '箭头' }];
 
-const defaultAdapter = apiClient.defaults.adapter;
-beforeAll(async () => {
-  // jsdom's XMLHttpRequest cannot reach a local server; Node's HTTP client does, as a phone's would.
-  apiClient.defaults.adapter = 'http';
-  server = await startTestServer((request) => {
-    const url = new URL(request.url, server.origin);
-    if (url.pathname !== '/api/marks.json') return Promise.resolve({ status: 404 });
-    const pages = catalogue[url.searchParams.get('tag') ?? ''] ?? [[]];
-    const page = Number(url.searchParams.get('page'));
-    return Promise.resolve(
-      jsonAnswer({
-        meta: { status, error: '', pagination: { current_page: page, total_pages: pages.length } },
-        data: { marks: pages[page - 1] ?? [], options },
-      }),
-    );
-  });
-});
-afterAll(async () => {
-  apiClient.defaults.adapter = defaultAdapter;
-  await server.close();
-});
+const catalogue = serveCataloguePages('/api/marks.json', { list: 'marks', by: 'tag', options });
+const server = catalogue.server;
 let consoleLines: string[];
 beforeEach(() => {
   consoleLines = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void consoleLines.push(String(line)));
-  vi.stubEnv('VITE_PRODUCTION', 'true');
-  vi.stubEnv('VITE_HOST_PRODUCTION', server.origin);
-  Adapt.width = 375;
-  Adapt.height = 812;
-  Adapt.ratio = 0.5;
-  installTestPlatform();
-  server.requests.length = 0;
-  status = 200;
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
 });
 
 /** A path item; its thumbnail's address names it, since the cells show no title. */
@@ -66,17 +27,15 @@ const path = (name: string): JsonMap => ({
 function openPanel() {
   const onChoose = vi.fn();
   const close = vi.fn();
-  showPanel(<ChoosePathsContainer onChoose={onChoose} close={close} />);
+  showApp(<ChoosePathsContainer onChoose={onChoose} close={close} />);
   return { onChoose, close };
 }
 
 const queries = () =>
-  server.requests
-    .filter((request) => request.url.startsWith('/api/marks.json'))
-    .map((request) => {
-      const query = new URL(request.url, server.origin).searchParams;
-      return [query.get('page'), query.get('tag'), query.get('slug')];
-    });
+  catalogue.requests().map((request) => {
+    const query = new URL(request.url, server.origin).searchParams;
+    return [query.get('page'), query.get('tag'), query.get('slug')];
+  });
 const shown = () =>
   screen
     .queryAllByRole('listitem')
@@ -94,7 +53,7 @@ function scrollToEnd() {
 
 describe('ChoosePathsContainer', () => {
   it('asks for page 1 of all paths, highlights the first tab, and filters by a tapped tab', async () => {
-    catalogue = { '': [[path('a'), path('b')]], 箭头: [[path('arrow')]] };
+    catalogue.pages = { '': [[path('a'), path('b')]], 箭头: [[path('arrow')]] };
     openPanel();
     await waitFor(() => expect(shown()).toEqual(['a.png', 'b.png']));
     expect(queries()).toEqual([['1', '', 'path']]);
@@ -110,7 +69,7 @@ describe('ChoosePathsContainer', () => {
   });
 
   it('appends pages up to the last one reported, then asks for none and says so', async () => {
-    catalogue = { '': [[path('a')], [path('b')]], 箭头: [[path('arrow')]] };
+    catalogue.pages = { '': [[path('a')], [path('b')]], 箭头: [[path('arrow')]] };
     openPanel();
     await waitFor(() => expect(shown()).toEqual(['a.png']));
     scrollToEnd();
@@ -133,10 +92,10 @@ describe('ChoosePathsContainer', () => {
   });
 
   it('keeps the grid as it was when the server refuses', async () => {
-    catalogue = { '': [[path('a')], [path('b')]] };
+    catalogue.pages = { '': [[path('a')], [path('b')]] };
     openPanel();
     await waitFor(() => expect(shown()).toEqual(['a.png']));
-    status = 500;
+    catalogue.status = 500;
     scrollToEnd();
     await waitFor(() => expect(queries()).toHaveLength(2));
     await settle();
@@ -144,7 +103,7 @@ describe('ChoosePathsContainer', () => {
   });
 
   it('shows no picture for an item without a thumbnail, and nothing for an empty category', async () => {
-    catalogue = { '': [[{ ...path('a'), thumb_url: null }]], 箭头: [[]] };
+    catalogue.pages = { '': [[{ ...path('a'), thumb_url: null }]], 箭头: [[]] };
     openPanel();
     await waitFor(() => expect(shown()).toEqual([null]));
     fireEvent.click(tabs()[1]);
@@ -154,7 +113,7 @@ describe('ChoosePathsContainer', () => {
 
   it('hands the whole tapped item over and leaves closing to the opener', async () => {
     const sent = { ...path('a'), keyframes: [{ time: 0 }] };
-    catalogue = { '': [[sent]] };
+    catalogue.pages = { '': [[sent]] };
     const { onChoose, close } = openPanel();
     await waitFor(() => expect(shown()).toEqual(['a.png']));
     fireEvent.click(screen.getByRole('listitem').querySelector('img')!);

@@ -1,58 +1,19 @@
 import { act } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../../utils/json_values';
-import { VideoData } from '../../../models/video_data';
 import type { WorkState } from '../../../store/states/work_state';
-import { installTestPlatform } from '../../../testing/test_platform';
-import { clipMap, editorWith, nodeOf } from '../../../testing/timeline_fixture';
-import { Adapt } from '../../../utils/adapt';
-import { apiClient } from '../../../utils/octopus';
-import { jsonAnswer, startTestServer, type TestServer } from '../../../testing/octopus_test_server';
+import { editorWith, nodeOf } from '../../../testing/editor_harness';
+import { clipMap } from '../../../testing/timeline_nodes';
+import { serveCataloguePages } from '../../../testing/catalogue_pages_server';
 import { ChooseTransitionsContainer } from './choose_transitions_container';
-import { showPanel } from '../../../testing/panel_test_host';
+import { showApp } from '../../../testing/app_harness';
+import { openProject } from '../../../testing/editor_harness';
 
-let server: TestServer;
-/** The server's pages of transitions. */
-let pages: JsonMap[][];
-let status: number;
-/** Requests wait for this before they are answered, so a test can act while one is in flight. */
-let hold: Promise<void>;
-
-const defaultAdapter = apiClient.defaults.adapter;
-beforeAll(async () => {
-  // jsdom's XMLHttpRequest cannot reach a local server; Node's HTTP client does, as a phone's would.
-  apiClient.defaults.adapter = 'http';
-  server = await startTestServer(async (request) => {
-    const url = new URL(request.url, server.origin);
-    if (url.pathname !== '/api/video_effects.json') return { status: 404 };
-    await hold;
-    const page = Number(url.searchParams.get('page'));
-    return jsonAnswer({
-      meta: { status, error: '', pagination: { current_page: page, total_pages: pages.length } },
-      data: { effects: pages[page - 1] ?? [] },
-    });
-  });
-});
-afterAll(async () => {
-  apiClient.defaults.adapter = defaultAdapter;
-  await server.close();
-});
+const catalogue = serveCataloguePages('/api/video_effects.json', { list: 'effects' });
+const server = catalogue.server;
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.stubEnv('VITE_PRODUCTION', 'true');
-  vi.stubEnv('VITE_HOST_PRODUCTION', server.origin);
-  Adapt.width = 375;
-  Adapt.height = 812;
-  installTestPlatform();
-  server.requests.length = 0;
-  status = 200;
-  hold = Promise.resolve();
-  pages = [[item('fade', '/thumbs/fade.png'), item('wipe', null)]];
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
+  catalogue.pages = { '': [[item('fade', '/thumbs/fade.png'), item('wipe', null)]] };
 });
 
 const item = (number: string, thumb_url: string | null = `/thumbs/${number}.png`): JsonMap => ({
@@ -66,10 +27,9 @@ function openPanel(transition: JsonMap | null = null) {
   const close = vi.fn();
   // The clip as the timeline saw it when its handle was tapped; the panel looks it up again by id.
   const clip = nodeOf(editorWith([clipMap('clip', 0, 4)]), 'clip');
-  const workState = showPanel(
-    <ChooseTransitionsContainer onChoose={onChoose} close={close} node={clip} />,
-    (state) => setProject(state, transition),
-  );
+  const workState = showApp(<ChooseTransitionsContainer onChoose={onChoose} close={close} node={clip} />, {
+    editor: (state) => setProject(state, transition),
+  }).workState;
   return { onChoose, close, workState };
 }
 
@@ -80,32 +40,29 @@ function setProject(state: WorkState, transition: JsonMap | null, id = 'clip') {
     4,
     transition === null ? {} : { transition: { type: 'transition', ...transition } },
   );
-  state.videoData = VideoData.fromJson({ number: 'project', nodes: [clip, clipMap('next', 4, 4)] });
+  openProject(state, [clip, clipMap('next', 4, 4)], { number: 'project' });
 }
 
-const catalogueRequests = () =>
-  server.requests.filter((request) => request.url.startsWith('/api/video_effects.json'));
 const pagesAsked = () =>
-  catalogueRequests().map((request) => new URL(request.url, server.origin).searchParams.get('page'));
+  catalogue.requests().map((request) => new URL(request.url, server.origin).searchParams.get('page'));
 const cells = () => screen.queryAllByRole('listitem');
 const marks = () => cells().map((cell) => cell.getAttribute('aria-current'));
 const scrollRow = () => fireEvent.scroll(screen.getByRole('list'));
 
 describe('ChooseTransitionsContainer', () => {
   it('loads page after page as the row scrolls, one request at a time, and stops after the last', async () => {
-    pages = [[item('a')], [item('b')], [item('c')]];
-    let release = () => {};
-    hold = new Promise((resolve) => (release = resolve));
+    catalogue.pages = { '': [[item('a')], [item('b')], [item('c')]] };
+    let release = catalogue.holdBack();
     openPanel();
     // Only the cell for no transition until the first answer.
     expect(cells()).toHaveLength(1);
-    await waitFor(() => expect(catalogueRequests()).toHaveLength(1));
+    await waitFor(() => expect(catalogue.requests()).toHaveLength(1));
     release();
     await waitFor(() => expect(cells()).toHaveLength(2));
 
-    hold = new Promise((resolve) => (release = resolve));
+    release = catalogue.holdBack();
     for (let i = 0; i < 5; i++) scrollRow();
-    await waitFor(() => expect(catalogueRequests()).toHaveLength(2));
+    await waitFor(() => expect(catalogue.requests()).toHaveLength(2));
     release();
     await waitFor(() => expect(cells()).toHaveLength(3));
     scrollRow();
@@ -114,18 +71,18 @@ describe('ChooseTransitionsContainer', () => {
     scrollRow();
     expect(console.log).toHaveBeenCalledWith('_fetch page: 4 total_pages: 3 ');
     expect(pagesAsked()).toEqual(['1', '2', '3']);
-    expect(catalogueRequests()[0]?.url).toContain('slug=transition');
+    expect(catalogue.requests()[0]?.url).toContain('slug=transition');
   });
 
   it('keeps the list after a refusal, and may ask again', async () => {
-    status = 500;
+    catalogue.status = 500;
     openPanel();
-    await waitFor(() => expect(catalogueRequests()).toHaveLength(1));
-    status = 200;
+    await waitFor(() => expect(catalogue.requests()).toHaveLength(1));
+    catalogue.status = 200;
     // The refused answer cleared the busy flag, so the next scroll asks for the next page.
     await waitFor(() => {
       scrollRow();
-      expect(catalogueRequests()).toHaveLength(2);
+      expect(catalogue.requests()).toHaveLength(2);
     });
     expect(pagesAsked()).toEqual(['1', '2']);
     expect(cells()).toHaveLength(1);

@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
 import type { JsonMap } from '../../../utils/json_values';
 import type { MoNode } from '../../../canvas_render/mo_node';
 import { WorkState } from '../../../store/states/work_state';
-import { useRebuildOn } from '../../../store/use_rebuild_on';
+import { useViewState } from '../../../store/use_view_state';
 import { WorkStore } from '../../../store/work_store';
 import { CatalogueRowSheet, NoneCell, ThumbCell } from './catalogue_row_sheet';
 import { ChooseTransitionsContainerState } from './choose_transitions_container_state';
@@ -21,12 +20,7 @@ export function ChooseTransitionsContainer({
   node: MoNode;
 }) {
   const workState = WorkStore.watch(WorkState);
-  const [state] = useState(() => new ChooseTransitionsContainerState());
-  useRebuildOn(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useViewState(() => new ChooseTransitionsContainerState());
   const chosen = workState.findNodeById(node.id)?.transition?.number ?? null;
   return (
     <CatalogueRowSheet

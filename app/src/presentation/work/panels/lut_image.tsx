@@ -1,6 +1,6 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { SpinLoading } from 'antd-mobile';
-import { useRebuildOn } from '../../../store/use_rebuild_on';
+import { useViewState } from '../../../store/use_view_state';
 import { LutImageState } from './lut_image_state';
 
 const FADE_MS = 400;
@@ -21,12 +21,7 @@ export function LutImage({
   image_width: number;
   image_height: number;
 }) {
-  const [state] = useState(() => new LutImageState({ bytes, lut_url, image_width, image_height }));
-  useRebuildOn(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useViewState(() => new LutImageState({ bytes, lut_url, image_width, image_height }));
   const url = usePngUrl(state.pngBytes);
   return (
     <div style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -2,10 +2,10 @@ import { platform } from '@framewell/platform';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '../../../testing/test_platform';
 import { Logger } from '../../../utils/logger';
-import { startTestServer, type TestServer } from '../../../testing/octopus_test_server';
+import { startRecordingServer, type RecordingServer } from '../../../testing/recording_server';
 import { LutImageState } from './lut_image_state';
 
-let server: TestServer;
+let server: RecordingServer;
 
 /** A LUT that turns every colour of blue level 63 into (12, 34, 56) and all others into black. */
 async function tile63Lut(): Promise<Uint8Array> {
@@ -20,7 +20,7 @@ async function tile63Lut(): Promise<Uint8Array> {
 beforeAll(async () => {
   installTestPlatform();
   const lut = await tile63Lut();
-  server = await startTestServer((request) =>
+  server = await startRecordingServer((request) =>
     request.url === '/lut.png'
       ? { headers: { 'content-type': 'image/png' }, body: Buffer.from(lut) }
       : { status: 404, body: 'missing' },

@@ -5,7 +5,7 @@ import { ObservableState } from '../../../store/observable_state';
 import { Logger } from '../../../utils/logger';
 
 /** The wait between showing the filtered picture and starting its fade-in. */
-export const FADE_START_MS = 10;
+const FADE_START_MS = 10;
 
 /** What a preview cell filters: the sample picture's RGBA pixels and size, and the filter's LUT address. */
 export interface LutImageSource {

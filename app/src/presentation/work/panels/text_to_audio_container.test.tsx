@@ -1,37 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { UserModel } from '../../../models/user_model';
 import { ContextService } from '../../../services/context_service';
 import { getIt } from '../../../services/service_locator';
-import { installTestPlatform } from '../../../testing/test_platform';
-import { Adapt } from '../../../utils/adapt';
-import { apiClient, Octopus } from '../../../utils/octopus';
-import { startStandInServer, type StandInServer } from '../../../testing/stand_in_server';
-import { showPanel } from '../../../testing/panel_test_host';
+import { Octopus } from '../../../utils/octopus';
+import { serveStandInServer } from '../../../testing/stand_in_server';
+import { showApp } from '../../../testing/app_harness';
 import { TextToAudioContainer } from './text_to_audio_container';
 
-let server: StandInServer;
-const defaultAdapter = apiClient.defaults.adapter;
-beforeAll(async () => {
-  // jsdom's XMLHttpRequest cannot reach a local server; Node's HTTP client does, as a phone's would.
-  apiClient.defaults.adapter = 'http';
-  server = await startStandInServer();
-});
-afterAll(async () => {
-  apiClient.defaults.adapter = defaultAdapter;
-  await server.close();
-});
+const server = serveStandInServer();
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.stubEnv('VITE_PRODUCTION', 'true');
-  vi.stubEnv('VITE_HOST_PRODUCTION', server.url);
-  Adapt.width = 375;
-  Adapt.height = 812;
-  installTestPlatform();
 });
-afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 function openVoices() {
   const played: string[] = [];
@@ -40,7 +21,7 @@ function openVoices() {
     return Promise.resolve();
   });
   const onChoose = vi.fn();
-  showPanel(<TextToAudioContainer onChoose={onChoose} />);
+  showApp(<TextToAudioContainer onChoose={onChoose} />, { server });
   return { onChoose, played };
 }
 
@@ -65,9 +46,9 @@ describe('TextToAudioContainer', () => {
   it('marks a tapped voice at once, plays each sample as it arrives, and done hands the last one over', async () => {
     const requests = vi.spyOn(Octopus, 'request');
     // The speech service speaks for signed-in users only.
-    const { token, user } = await server.signIn('13900000301');
+    const signedIn = await server.signInUser('13900000301');
     const { onChoose, played } = openVoices();
-    getIt.get(ContextService).userState.login(token, user);
+    getIt.get(ContextService).userState.login(signedIn.token as string, UserModel.fromJson(signedIn));
     fireEvent.click(screen.getByText('知性女声'));
     expect(marked()).toEqual(['false', 'false', 'true', 'false', 'false']);
     fireEvent.click(screen.getByText('可爱童声'));

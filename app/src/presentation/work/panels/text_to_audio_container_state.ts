@@ -10,7 +10,7 @@ export interface Voice extends JsonMap {
   vcn: string;
 }
 
-export const VOICES: readonly Voice[] = [
+const VOICES: readonly Voice[] = [
   { title: '甜美女声', mark: '小甜 · 甜美女声', vcn: 'sweet_female' },
   { title: '亲切男声', mark: '阿哲 · 亲切男声', vcn: 'kind_male' },
   { title: '知性女声', mark: '书蓉 · 知性女声', vcn: 'smart_female' },

@@ -7,7 +7,7 @@ import { WorkStore } from '../../../store/work_store';
 import { CurrentTimeState } from '../../../store/states/current_time_state';
 import { WorkState } from '../../../store/states/work_state';
 import { installCanvasGlobals } from '../../../testing/canvas_globals';
-import { editorWith, nodeOf } from '../../../testing/timeline_fixture';
+import { editorWith, nodeOf } from '../../../testing/editor_harness';
 import { Adapt } from '../../../utils/adapt';
 import { Octopus, type OctopusRequest } from '../../../utils/octopus';
 import { EditNode } from './edit_node';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CurrentTimeState } from '../../../store/states/current_time_state';
-import { editorWith, nodeOf } from '../../../testing/timeline_fixture';
+import { editorWith, nodeOf } from '../../../testing/editor_harness';
 import { Adapt } from '../../../utils/adapt';
 import { Octopus, type OctopusRequest } from '../../../utils/octopus';
 import { EditNodeState } from './edit_node_state';

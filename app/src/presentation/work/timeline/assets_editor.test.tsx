@@ -12,7 +12,8 @@ import { WorkState } from '../../../store/states/work_state';
 import { WorkStore } from '../../../store/work_store';
 import { installCanvasGlobals } from '../../../testing/canvas_globals';
 import { installDomCanvasContexts } from '../../../testing/dom_canvas_contexts';
-import { audioMap, clipMap, editorWith, nodeOf, stickerMap } from '../../../testing/timeline_fixture';
+import { editorWith, nodeOf } from '../../../testing/editor_harness';
+import { audioMap, clipMap, stickerMap } from '../../../testing/timeline_nodes';
 import { Adapt } from '../../../utils/adapt';
 import { AppKeys } from '../../../utils/app_keys';
 import { AssetsEditor, TimeLabel } from './assets_editor';
@@ -387,6 +388,7 @@ describe('AssetsEditor clip gestures', () => {
   it('picks a clip up after a long press and moves it with the finger, without the node bar', () => {
     vi.useFakeTimers();
     const { work } = renderTimeline([clipMap('main', 0.0, 6.0), stickerMap('sticker', 1.0, 2.0, 2)]);
+    const saved = vi.spyOn(work, 'saveClipEdit').mockImplementation(() => {});
     fireEvent.pointerDown(clipOf('sticker'), { ...finger, clientX: 100, clientY: 100 });
     act(() => {
       vi.advanceTimersByTime(500);
@@ -400,9 +402,12 @@ describe('AssetsEditor clip gestures', () => {
       fireEvent.pointerMove(window, { ...finger, clientX: 160, clientY: 135 });
     });
     expect(box(clipOf('sticker'))).toEqual([300, 135, 120, 30]);
+    expect(saved).not.toHaveBeenCalled();
     act(() => {
       fireEvent.pointerUp(window, finger);
     });
+    // The move is one step of the history.
+    expect(saved).toHaveBeenCalledTimes(1);
     fireEvent.click(clipOf('sticker'));
     expect(work.bottomNavs).toEqual([]);
     expect(screen.getByTestId('trim-handle-left')).not.toBeNull();
@@ -432,9 +437,10 @@ describe('AssetsEditor clip gestures', () => {
   });
 
   it('trims the selected clip with its handles, labelled with its start and end', () => {
-    renderTimeline([stickerMap('sticker', 1.0, 2.0, 1)], (work) => {
+    const { work } = renderTimeline([stickerMap('sticker', 1.0, 2.0, 1)], (work) => {
       work.activeChannelNode(nodeOf(work, 'sticker'));
     });
+    const saved = vi.spyOn(work, 'saveClipEdit').mockImplementation(() => {});
     const right = screen.getByTestId('trim-handle-right');
     expect([...box(right), right.style.touchAction]).toEqual([360, 65, 20, 30, 'none']);
     expect(labels()).toEqual(['1.0', '3.0']);
@@ -444,7 +450,10 @@ describe('AssetsEditor clip gestures', () => {
       fireEvent.pointerMove(window, { ...finger, clientX: 60 });
     });
     expect(box(clipOf('sticker'))).toEqual([240, 65, 180, 30]);
+    expect(saved).not.toHaveBeenCalled();
     fireEvent.pointerUp(window, finger);
+    // Each trim is one step of the history, recorded when the finger is lifted.
+    expect(saved).toHaveBeenCalledTimes(1);
 
     fireEvent.pointerDown(screen.getByTestId('trim-handle-left'), { ...finger, clientX: 0 });
     act(() => {
@@ -452,6 +461,7 @@ describe('AssetsEditor clip gestures', () => {
     });
     expect(labels()).toEqual(['1.5', '4.0']);
     fireEvent.pointerUp(window, finger);
+    expect(saved).toHaveBeenCalledTimes(2);
     act(() => {
       fireEvent.pointerMove(window, { ...finger, clientX: 90 });
     });

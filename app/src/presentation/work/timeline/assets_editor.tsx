@@ -11,15 +11,9 @@ import { AppKeys } from '../../../utils/app_keys';
 import { AppTheme } from '../../../utils/app_theme';
 import type { GlobalKey } from '../../../utils/global_key';
 import { Logger } from '../../../utils/logger';
-import {
-  AssetsEditorState,
-  MAX_PPS,
-  MIN_PPS,
-  type ClipItem,
-  type ControlWidget,
-  type MusicStrip,
-  type TransitionMarker,
-} from './assets_editor_state';
+import { AssetsEditorState } from './assets_editor_state';
+import type { ControlWidget } from './clip_gesture_handlers';
+import { MAX_PPS, MIN_PPS, type ClipItem, type MusicStrip, type TransitionMarker } from './timeline_layout';
 import { AudioWave, AudioWaveTimeline, WAVE_HEIGHT } from './audio_wave';
 import { useClipGestures, useTrimDrag } from './clip_gestures';
 import { AddIcon } from '../property_sheet/edit_node_icons';
@@ -263,6 +257,7 @@ function TrimHandle({ state, handle }: { state: AssetsEditorState; handle: TrimH
   const drag = useTrimDrag(
     (x) => (left ? state._channelNodeControlLeftDragStart(x) : state._channelNodeControlRightDragStart(x)),
     (x) => (left ? state._channelNodeControlLeftDragUpdate(x) : state._channelNodeControlRightDragUpdate(x)),
+    () => state._channelNodeControlDragEnd(),
   );
   return (
     <div

@@ -8,16 +8,11 @@ import { CurrentTimeState } from '../../../store/states/current_time_state';
 import type { WorkState } from '../../../store/states/work_state';
 import { installCanvasGlobals } from '../../../testing/canvas_globals';
 import { installTestPlatform } from '../../../testing/test_platform';
-import {
-  audioMap,
-  clipMap,
-  editorWith,
-  effectMap,
-  nodeOf,
-  stickerMap,
-} from '../../../testing/timeline_fixture';
+import { editorWith, nodeOf } from '../../../testing/editor_harness';
+import { audioMap, clipMap, effectMap, stickerMap } from '../../../testing/timeline_nodes';
 import { Adapt } from '../../../utils/adapt';
-import { AssetsEditorState, type ClipItem } from './assets_editor_state';
+import { AssetsEditorState } from './assets_editor_state';
+import type { ClipItem } from './timeline_layout';
 import type { KeyframeRow } from './keyframe_rows';
 
 const renderer = new MethodChannel('texture_render');
@@ -669,6 +664,7 @@ describe('AssetsEditorState clip gestures', () => {
 
   it('a long press selects without the node bar and moves a clip a track per 35 px, never onto the main track', () => {
     timeline([clipMap('main', 0.0, 6.0), stickerMap('s', 1.0, 2.0, 2)]);
+    vi.spyOn(work, 'saveClipEdit').mockImplementation(() => {});
     const node = pickUp('s');
     expect([work.getActiveNode(), work.bottomNavs, state.draggingNodeId]).toEqual([node, [], 's']);
     expect(state._renderControlWidgets()).toEqual([]);
@@ -802,6 +798,44 @@ describe('AssetsEditorState clip gestures', () => {
     expect(span('fast')).toEqual([1.0, 6.0, 1]);
     state._channelNodeControlRightDragUpdate(120);
     expect(span('fast')).toEqual([1.0, 6.0, 1]);
+  });
+
+  it('records a move or a trim as one step of the history when the finger is lifted, and nothing that changed nothing', () => {
+    timeline([stickerMap('a', 1.0, 1.0, 1), stickerMap('b', 3.0, 1.0, 1)]);
+    const saved = vi.spyOn(work, 'saveClipEdit').mockImplementation(() => {});
+    const node = pickUp('a');
+    state._onChannelNodeLongPressMoveUpdate(node, at(30));
+    state._onChannelNodeLongPressMoveUpdate(node, at(60));
+    expect(saved).not.toHaveBeenCalled();
+    state._onLongPressEnd(node);
+    expect(saved.mock.calls).toEqual([[node]]);
+
+    // Picked up and put down, or trimmed only into a neighbour: nothing to record.
+    state._onLongPressEnd(pickUp('a'));
+    state._channelNodeControlRightDragStart(0);
+    state._channelNodeControlRightDragUpdate(60);
+    state._channelNodeControlDragEnd();
+    expect(saved).toHaveBeenCalledTimes(1);
+
+    state._channelNodeControlLeftDragStart(0);
+    state._channelNodeControlLeftDragUpdate(-30);
+    state._channelNodeControlLeftDragUpdate(-60);
+    state._channelNodeControlDragEnd();
+    expect(saved).toHaveBeenCalledTimes(2);
+    expect(span('a')).toEqual([1.0, 2.0, 1]);
+  });
+
+  it('lets go of a clip whose project an undo replaced in the middle of a move', () => {
+    timeline([stickerMap('a', 1.0, 1.0, 1)]);
+    const saved = vi.spyOn(work, 'saveClipEdit').mockImplementation(() => {});
+    const node = pickUp('a');
+    state._onChannelNodeLongPressMoveUpdate(node, at(60));
+    // What an undo does: the project of a snapshot, the selection cleared.
+    work.videoData = editorWith([stickerMap('a', 1.0, 1.0, 1)]).videoData;
+    work.clear();
+    state._onChannelNodeLongPressMoveUpdate(node, at(120));
+    state._onLongPressEnd(node);
+    expect([span('a'), saved.mock.calls]).toEqual([[1.0, 1.0, 1], []]);
   });
 
   it('marks the end of every main-track clip for its transition', () => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import type { MoNode } from '../../../canvas_render/mo_node';
-import type { AssetsEditorState, FingerPosition } from './assets_editor_state';
+import type { AssetsEditorState } from './assets_editor_state';
+import type { FingerPosition } from './clip_gesture_handlers';
 
 /** A finger held this long on a clip picks it up. */
 export const LONG_PRESS_MS = 500;
@@ -105,10 +106,10 @@ export function useClipGestures(state: AssetsEditorState, node: MoNode, parent: 
 
 /**
  * (A hook.) A horizontal drag of a trim handle: `onStart` and then `onUpdate` on every move, each with
- * the finger's x. The handle's view turns off the browser's touch scrolling on it, so that the drag
- * wins over the scroll of the time area.
+ * the finger's x, and `onEnd` when the finger is lifted. The handle's view turns off the browser's
+ * touch scrolling on it, so that the drag wins over the scroll of the time area.
  */
-export function useTrimDrag(onStart: (x: number) => void, onUpdate: (x: number) => void) {
+export function useTrimDrag(onStart: (x: number) => void, onUpdate: (x: number) => void, onEnd: () => void) {
   const stopRef = useFollowedGesture();
   const onPointerDown = (event: ReactPointerEvent) => {
     stopRef.current?.();
@@ -117,6 +118,7 @@ export function useTrimDrag(onStart: (x: number) => void, onUpdate: (x: number) 
       onMove: (move) => onUpdate(move.clientX),
       onEnd: () => {
         stopRef.current = null;
+        onEnd();
       },
       holdsScroll: () => true,
     });

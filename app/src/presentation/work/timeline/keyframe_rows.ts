@@ -1,5 +1,9 @@
 import type { MoNode } from '../../../canvas_render/mo_node';
 import { kindTraits } from '../../../canvas_render/shapes/node_kinds';
+import { Helper } from '../../../utils/helper';
+import { parseDecimal } from '../../../utils/numbers';
+import type { AssetsEditorState } from './assets_editor_state';
+import { channelNodes, getPositionTopByChannelIndex, lastShownTrack, timeToX } from './timeline_layout';
 
 /** Width of the label box at the left of a keyframe row. */
 export const KEYFRAME_LABEL_WIDTH = 110;
@@ -64,4 +68,50 @@ export function keyframeChannelsOf(node: MoNode): KeyframeChannel[] {
 export function keyframeRowLabel({ channel, isMask }: KeyframeChannel): string {
   const label = CHANNEL_LABELS[channel] ?? channel;
   return isMask ? `蒙版${label}` : label;
+}
+
+/**
+ * The rows of the node in keyframe mode, stacked from the top of the track above its own; none
+ * while that node is not on the timeline (another tab, or a track hidden by an entered group).
+ */
+export function renderFrameAnimationEdit(state: AssetsEditorState): KeyframeRow[] {
+  const node = state.work.activeFrameAnimationNode;
+  if (node === null) return [];
+  if (node.z_index > lastShownTrack(state) || !channelNodes(state).includes(node)) return [];
+  const top = getPositionTopByChannelIndex(state, node.z_index + 1);
+  return keyframeChannelsOf(node).map((channel, row) =>
+    renderFrameChannel(state, node, channel, top + row * state.work.channelTotalHeight),
+  );
+}
+
+/** The row of one channel of `node`, or of its mask, at `top`; its keyframes are timed from the node's start. */
+export function renderFrameChannel(
+  state: AssetsEditorState,
+  node: MoNode,
+  { channel, isMask }: KeyframeChannel,
+  top: number,
+): KeyframeRow {
+  const work = state.work;
+  const pps = work.pixelsPerSecond;
+  const current = work.currentAnimationChannel === channel && work.isMask === isMask;
+  const target = isMask ? node.mask : node;
+  const track = target?.animation?.ks?.[channel];
+  const playhead = state.clock.timeAsDoubleFormat;
+  const dots = Object.keys(track ?? {}).map((key) => {
+    const t = Helper.round(node.delay + parseDecimal(key));
+    return { t, x: timeToX(state, t), current: current && t === playhead };
+  });
+  return {
+    node,
+    channel,
+    isMask,
+    label: keyframeRowLabel({ channel, isMask }),
+    top,
+    width: work.channelsWidth(),
+    current,
+    on: track !== undefined && track !== null,
+    labelLeft: timeToX(state, node.delay) - KEYFRAME_LABEL_WIDTH,
+    dotDiameter: pps / 10,
+    dots,
+  };
 }

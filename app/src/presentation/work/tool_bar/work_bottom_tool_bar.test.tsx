@@ -1,60 +1,31 @@
 import { act } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { platform } from '@framewell/platform';
 import type { RecordingAudioPlayers } from '@framewell/platform/node';
 import type { JsonMap } from '../../../utils/json_values';
 import { MoNode } from '../../../canvas_render/mo_node';
 import { AudioModel } from '../../../models/audio_model';
-import { VideoData } from '../../../models/video_data';
-import { Navigator } from '../../../routes/navigator';
-import { NavigatorView } from '../../../routes/navigator_view';
+import type { Navigator } from '../../../routes/navigator';
 import { CurrentTimeState } from '../../../store/states/current_time_state';
 import { WorkStore } from '../../../store/work_store';
 import type { BottomNav, WorkState } from '../../../store/states/work_state';
 import { installCanvasGlobals } from '../../../testing/canvas_globals';
-import { installTestPlatform } from '../../../testing/test_platform';
-import { clipMap, nodeOf } from '../../../testing/timeline_fixture';
-import { Adapt } from '../../../utils/adapt';
-import { apiClient } from '../../../utils/octopus';
-import {
-  jsonAnswer,
-  startTestServer,
-  type TestAnswer,
-  type TestServer,
-} from '../../../testing/octopus_test_server';
-import { showPanel } from '../../../testing/panel_test_host';
+import { nodeOf } from '../../../testing/editor_harness';
+import { clipMap } from '../../../testing/timeline_nodes';
+import { jsonAnswer, serveRecordingServer, type TestAnswer } from '../../../testing/recording_server';
+import { showApp } from '../../../testing/app_harness';
 import { WorkBottomToolBar } from './work_bottom_tool_bar';
 import { WorkBottomToolBarState } from './work_bottom_tool_bar_state';
+import { openProject } from '../../../testing/editor_harness';
 
-let server: TestServer;
 /** The answer to the next speech request. */
 let speechAnswer: TestAnswer;
-const defaultAdapter = apiClient.defaults.adapter;
-beforeAll(async () => {
-  // jsdom's XMLHttpRequest cannot reach a local server; Node's HTTP client does, as a phone's would.
-  apiClient.defaults.adapter = 'http';
-  server = await startTestServer((request) =>
-    Promise.resolve(request.url === '/api/text_audios' ? speechAnswer : { status: 404 }),
-  );
-});
-afterAll(async () => {
-  apiClient.defaults.adapter = defaultAdapter;
-  await server.close();
-});
+const server = serveRecordingServer((request) =>
+  Promise.resolve(request.url === '/api/text_audios' ? speechAnswer : { status: 404 }),
+);
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.stubEnv('VITE_PRODUCTION', 'true');
-  vi.stubEnv('VITE_HOST_PRODUCTION', server.origin);
-  Adapt.width = 375;
-  Adapt.height = 812;
-  Adapt.ratio = 0.5;
-  installTestPlatform();
   installCanvasGlobals();
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
 });
 
 const node = (map: JsonMap) => MoNode.initFromJson({ delay: 0, duration: 2, ...map });
@@ -72,14 +43,13 @@ function showToolBar(
     clock = WorkStore.read(CurrentTimeState);
     return <WorkBottomToolBar />;
   }
-  const navigator = new Navigator((settings) =>
-    settings.name === '/' ? { settings, build: () => <EditorPage /> } : null,
-  );
-  const work = showPanel(<NavigatorView navigator={navigator} />, (work) => {
-    work.videoData = VideoData.fromJson({ number: 'bar', nodes: [clipMap('clip', 0, 4)] });
-    work.target_size = { w: 360, h: 640 };
-    work.bottomNavs = stack(nodeOf(work, 'clip'));
-    setup(work);
+  const { workState: work, navigator } = showApp(<EditorPage />, {
+    editor: (work) => {
+      openProject(work, [clipMap('clip', 0, 4)], { number: 'bar' });
+      work.target_size = { w: 360, h: 640 };
+      work.bottomNavs = stack(nodeOf(work, 'clip'));
+      setup(work);
+    },
   });
   return { work, navigator, clock: clock! };
 }

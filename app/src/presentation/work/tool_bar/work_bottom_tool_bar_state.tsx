@@ -40,7 +40,7 @@ export interface ToolBarServices {
 }
 
 /** The ratios the canvas-ratio bar offers, in its order. */
-export const CANVAS_RATIOS = ['9:16', '16:9', '1:1', '3:4', '4:3'] as const;
+const CANVAS_RATIOS = ['9:16', '16:9', '1:1', '3:4', '4:3'] as const;
 
 const SPEECH_FAILED = '语音生成失败';
 /** The bars that switch the timeline to a tab of their own. */

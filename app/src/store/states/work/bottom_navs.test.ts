@@ -3,7 +3,8 @@ import type { BottomNav, WorkState } from '../work_state';
 import { popBottomNav, pushBottomNav } from './bottom_navs';
 import { activeFrameAnimation } from './edit_modes';
 import { activeChannelNode, activeChannelNodeId } from './selection';
-import { clipMap, editorWith, nodeOf, stickerMap } from '../../../testing/timeline_fixture';
+import { editorWith, nodeOf } from '../../../testing/editor_harness';
+import { clipMap, stickerMap } from '../../../testing/timeline_nodes';
 
 function projectOfTwo(): WorkState {
   return editorWith([clipMap('a', 0.0, 2.0), stickerMap('b', 0.0, 2.0, 1)]);

@@ -17,9 +17,10 @@ import { MoSvg } from '../../../canvas_render/shapes/mo_svg';
 import { AudioModel } from '../../../models/audio_model';
 import { installCanvasGlobals } from '../../../testing/canvas_globals';
 import { solidPng } from '../../../testing/picture_files';
-import { audioMap, clipMap, editorWith, stickerMap } from '../../../testing/timeline_fixture';
+import { editorWith } from '../../../testing/editor_harness';
+import { audioMap, clipMap, stickerMap } from '../../../testing/timeline_nodes';
 import { installTestPlatform } from '../../../testing/test_platform';
-import { startTestServer, type TestServer } from '../../../testing/octopus_test_server';
+import { startRecordingServer, type RecordingServer } from '../../../testing/recording_server';
 import type { WorkState } from '../work_state';
 import { addAudio, addMarkNode, addPathNode, addTextAudio } from './catalogue_nodes';
 import { addNode } from './node_editing';
@@ -31,9 +32,9 @@ const svgPicture = {
   children: [{ type: 'rect', x: '0', y: '0', width: '40', height: '40', fill: '#ff0000' }],
 };
 
-let server: TestServer;
+let server: RecordingServer;
 beforeAll(async () => {
-  server = await startTestServer((request) => {
+  server = await startRecordingServer((request) => {
     if (request.url === '/stickers/star.png') return { body: Buffer.from(stickerPicture) };
     if (request.url === '/stickers/square.json') return { body: JSON.stringify(svgPicture) };
     if (request.url.startsWith('/sounds/')) return { body: Buffer.from([0, 0, 0, 0x20]) };

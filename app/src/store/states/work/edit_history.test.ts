@@ -2,7 +2,7 @@ import { platform } from '@framewell/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../utils/json_values';
 import { MoNode } from '../../../canvas_render/mo_node';
-import { VideoData } from '../../../models/video_data';
+import { VideoData } from '../../../canvas_render/video_data';
 import { setupTestAppContext, type TestAppContext } from '../../../testing/test_app_context';
 import { solidPng } from '../../../testing/picture_files';
 import { AppDb } from '../../../utils/app_db';
@@ -43,9 +43,16 @@ function rect(id: string, map: JsonMap = {}): MoNode {
   });
 }
 
+/** An editor that saves into the app's drafts list, with no project. */
+function emptyEditor(): WorkState {
+  const state = new WorkState();
+  state.drafts = app.states.read(DraftState);
+  return state;
+}
+
 /** The editor with an open project of these nodes and no history yet. */
 function editor(nodes: MoNode[] = []): WorkState {
-  const state = new WorkState();
+  const state = emptyEditor();
   state.videoData = VideoData.fromJson({ number, duration: 5.0, fps: 25 });
   state.videoData.nodes.push(...nodes);
   return state;
@@ -169,7 +176,7 @@ describe('undo and redo', () => {
   });
 
   it('undoes the first edit after opening back to the project as opened, and redoes it', async () => {
-    const state = new WorkState();
+    const state = emptyEditor();
     state.initNodes({ number, duration: 5.0, nodes: [rect('opened').toJson()] });
     state.videoData.nodes[0].x = 40.0;
     saveVideoDataWhenUpdateNode(state, state.videoData.nodes[0]);

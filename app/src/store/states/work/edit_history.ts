@@ -2,12 +2,10 @@ import { joinPath, platform } from '@framewell/platform';
 import { isJsonMap } from '../../../utils/json_values';
 import type { MoNode } from '../../../canvas_render/mo_node';
 import { RenderHelper } from '../../../canvas_render/render_helper';
-import { VideoData } from '../../../models/video_data';
-import { ContextService } from '../../../services/context_service';
-import { getIt } from '../../../services/service_locator';
+import { VideoData } from '../../../canvas_render/video_data';
 import { AppDbHistory, type HistoryRow } from '../../../utils/app_db_history';
 import { Logger } from '../../../utils/logger';
-import { DraftState } from '../draft_state';
+import type { DraftState } from '../draft_state';
 import type { WorkState } from '../work_state';
 
 /** What a snapshot records: the kind of edit ("add_node", "update_node", ...) and its mark. */
@@ -79,13 +77,14 @@ async function recordEdit(
   await recordSnapshot(state, number, snapshot, edit);
   const cover = await saveThumb(state);
   // The drafts list keeps "no cover" as the empty path, which names no file.
-  const row = await draftState().saveDraft(state.draftId, { videoData: state.videoData }, cover ?? '');
+  const row = await draftsOf(state).saveDraft(state.draftId, { videoData: state.videoData }, cover ?? '');
   if (state.draftId === null) state.draftId = row;
   state.notifyListeners();
 }
 
-function draftState(): DraftState {
-  return getIt.get(ContextService).context.states.read(DraftState);
+function draftsOf(state: WorkState): DraftState {
+  if (state.drafts === null) throw new Error('The editor state was handed no drafts list');
+  return state.drafts;
 }
 
 /**

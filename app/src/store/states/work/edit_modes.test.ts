@@ -7,7 +7,8 @@ import {
   unActiveFrameAnimation,
 } from './edit_modes';
 import { activeChannelNode, unActiveChannelNode } from './selection';
-import { clipMap, editorWith, nodeOf, stickerMap } from '../../../testing/timeline_fixture';
+import { editorWith, nodeOf } from '../../../testing/editor_harness';
+import { clipMap, stickerMap } from '../../../testing/timeline_nodes';
 
 function groupMap(id: string, z_index: number) {
   return {

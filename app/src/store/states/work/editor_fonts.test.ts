@@ -18,13 +18,13 @@ import { MyDownload } from '../../../canvas_render/my_download';
 import { MoText } from '../../../canvas_render/shapes/mo_text';
 import { installCanvasGlobals } from '../../../testing/canvas_globals';
 import { installTestPlatform } from '../../../testing/test_platform';
-import { startTestServer, type TestServer } from '../../../testing/octopus_test_server';
+import { startRecordingServer, type RecordingServer } from '../../../testing/recording_server';
 import { WorkState } from '../work_state';
 import { initLoadFonts, setNodeFont } from './editor_fonts';
 
 const seedFonts = fileURLToPath(new URL('../../../../../server/seed/media/fonts', import.meta.url));
 
-let server: TestServer;
+let server: RecordingServer;
 const bodies = new Map<string, Buffer>([
   ['/fonts/sans.ttf', fs.readFileSync(`${seedFonts}/LiberationSans-Bold.ttf`)],
   ['/fonts/serif.ttf', fs.readFileSync(`${seedFonts}/DejaVuSerif-Bold.ttf`)],
@@ -33,7 +33,7 @@ const bodies = new Map<string, Buffer>([
 const url = (name: string) => `${server.origin}/fonts/${name}`;
 
 beforeAll(async () => {
-  server = await startTestServer((request) => {
+  server = await startRecordingServer((request) => {
     const body = bodies.get(request.url);
     return body ? { body } : { status: 404 };
   });

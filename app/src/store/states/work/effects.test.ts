@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { platform } from '@framewell/platform';
 import type { JsonMap } from '../../../utils/json_values';
 import { MoEffect } from '../../../canvas_render/shapes/mo_effect';
-import { clipMap, editorWith, effectMap, stickerMap } from '../../../testing/timeline_fixture';
-import { lutPicture, shaderText, serveCatalogues } from '../../../testing/catalogue_test_server';
+import { editorWith } from '../../../testing/editor_harness';
+import { clipMap, effectMap, stickerMap } from '../../../testing/timeline_nodes';
+import { lutPicture, shaderText, serveCatalogues } from '../../../testing/catalogue_files_server';
 import { addEffect, makeEffectNode } from './effects';
 
 const server = serveCatalogues();

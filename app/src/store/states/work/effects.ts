@@ -13,7 +13,7 @@ import { cacheGlsl, shaderLocation } from './shader_cache';
 export async function makeEffectNode(state: WorkState, item: JsonMap, t: number): Promise<MoEffect> {
   const vertex = shaderLocation(item, 'vsh_url');
   const fragment = shaderLocation(item, 'fsh_url');
-  item.type = 'effect';
+  const effect = Object.assign(item, { type: 'effect' as const });
   item.delay = t;
   // Placed on its track by whoever adds it.
   item.z_index = 1;
@@ -22,7 +22,7 @@ export async function makeEffectNode(state: WorkState, item: JsonMap, t: number)
   item.fsh_path = await cacheGlsl(state, fragment);
   const lut = readText(item, 'lut_image_url');
   if (lut) item.lut_file_path = await MyDownload.cacheAppAssetFile(lut);
-  return MoNode.initFromJson(item) as MoEffect;
+  return MoNode.initFromJson(effect);
 }
 
 /** Adds a screen effect from the catalogue at the time `t` (seconds). */

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { platform } from '@framewell/platform';
 import type { JsonMap } from '../../../utils/json_values';
 import { MoNode } from '../../../canvas_render/mo_node';
-import { clipMap, editorWith, nodeOf, stickerMap } from '../../../testing/timeline_fixture';
+import { editorWith, nodeOf } from '../../../testing/editor_harness';
+import { clipMap, stickerMap } from '../../../testing/timeline_nodes';
 import type { WorkState } from '../work_state';
-import { lutPicture, serveCatalogues } from '../../../testing/catalogue_test_server';
+import { lutPicture, serveCatalogues } from '../../../testing/catalogue_files_server';
 import { addFilter, addFilterToAll, updateFilterAnimate, updateFilterLevel } from './filters';
 
 const server = serveCatalogues();

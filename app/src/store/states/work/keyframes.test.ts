@@ -4,7 +4,8 @@ import type { MoNode } from '../../../canvas_render/mo_node';
 import { installCanvasGlobals } from '../../../testing/canvas_globals';
 import { constantAnimation } from '../../../testing/constant_animation';
 import { installTestPlatform } from '../../../testing/test_platform';
-import { editorWith, nodeOf, stickerMap } from '../../../testing/timeline_fixture';
+import { editorWith, nodeOf } from '../../../testing/editor_harness';
+import { stickerMap } from '../../../testing/timeline_nodes';
 import type { WorkState } from '../work_state';
 import {
   addCurrentKeyframe,

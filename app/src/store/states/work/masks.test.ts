@@ -5,7 +5,7 @@ import { MoMask } from '../../../canvas_render/shapes/mo_mask';
 import { installCanvasGlobals } from '../../../testing/canvas_globals';
 import { constantAnimation } from '../../../testing/constant_animation';
 import { installTestPlatform } from '../../../testing/test_platform';
-import { editorWith, nodeOf } from '../../../testing/timeline_fixture';
+import { editorWith, nodeOf } from '../../../testing/editor_harness';
 import type { WorkState } from '../work_state';
 import { fitMaskBox, updateNodeMaskData, updateNodeMaskType } from './masks';
 

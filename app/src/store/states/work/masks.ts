@@ -1,6 +1,7 @@
 import { readReal, readRequiredReal, readText, type JsonMap } from '../../../utils/json_values';
 import { MoNode } from '../../../canvas_render/mo_node';
 import { MoShape } from '../../../canvas_render/mo_shape';
+import type { MoMask } from '../../../canvas_render/shapes/mo_mask';
 import type { WorkState } from '../work_state';
 
 /** The mask panel's entry that stands for no mask. */
@@ -26,7 +27,7 @@ function requiredText(item: JsonMap, key: string): string {
 }
 
 /** The mask of a shape entry for the node as it is shown at `t`, centred on it; none for "none". */
-function maskFor(node: MoNode, item: JsonMap, t: number): MoNode | null {
+function maskFor(node: MoNode, item: JsonMap, t: number): MoMask | null {
   const slug = requiredText(item, 'slug');
   if (slug === noMaskSlug) return null;
   if (!(node instanceof MoShape)) throw new TypeError(`A ${node.type} node cannot have a mask`);

@@ -15,7 +15,7 @@ import { hitRectOf } from '../../../canvas_render/hit_testing';
 import { setupTestAppContext } from '../../../testing/test_app_context';
 import { constantAnimation } from '../../../testing/constant_animation';
 import { solidPng } from '../../../testing/picture_files';
-import { editorWith, nodeOf } from '../../../testing/timeline_fixture';
+import { editorWith, nodeOf } from '../../../testing/editor_harness';
 import { AppDb } from '../../../utils/app_db';
 import { AppDbHistory } from '../../../utils/app_db_history';
 import { Helper } from '../../../utils/helper';

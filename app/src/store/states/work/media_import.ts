@@ -3,7 +3,7 @@ import { TextureRender } from '@framewell/texture_render';
 import { readRequiredReal, type JsonMap } from '../../../utils/json_values';
 import { MoNode } from '../../../canvas_render/mo_node';
 import { cachedFileName } from '../../../canvas_render/my_download';
-import { VideoData } from '../../../models/video_data';
+import { VideoData } from '../../../canvas_render/video_data';
 import { Logger } from '../../../utils/logger';
 import type { WorkState } from '../work_state';
 import { addPhotoNode, addVideoNode, fitAndCentre, replace, requireCanvasSize } from './node_editing';

@@ -5,13 +5,15 @@ import { hitRectOf } from '../../../canvas_render/hit_testing';
 import { MoNode } from '../../../canvas_render/mo_node';
 import { MoGroup } from '../../../canvas_render/shapes/mo_group';
 import type { MoVideo } from '../../../canvas_render/shapes/mo_video';
-import { setupTestAppContext } from '../../../testing/test_app_context';
-import { clipMap, editorWith, nodeOf, stickerMap } from '../../../testing/timeline_fixture';
+import { setupTestAppContext, type TestAppContext } from '../../../testing/test_app_context';
+import { editorWith, nodeOf } from '../../../testing/editor_harness';
+import { clipMap, stickerMap } from '../../../testing/timeline_nodes';
 import { AppDb } from '../../../utils/app_db';
 import { AppDbHistory } from '../../../utils/app_db_history';
 import { AppKeys } from '../../../utils/app_keys';
 import { VideoThumbCache } from '../../../utils/video_thumb_cache';
 import type { WorkState } from '../work_state';
+import { DraftState } from '../draft_state';
 import {
   addNode,
   addPhotoNode,
@@ -26,8 +28,10 @@ import {
 const renderer = new MethodChannel('texture_render');
 let log: MockInstance<typeof console.log>;
 
+let app: TestAppContext;
+
 beforeEach(() => {
-  setupTestAppContext();
+  app = setupTestAppContext();
   AppDb.database = null;
   AppDbHistory.database = null;
   VideoThumbCache.database = null;
@@ -49,6 +53,7 @@ afterEach(async () => {
 /** An editor with an open project of these node maps on a 360 × 640 canvas. */
 function editor(nodes: JsonMap[] = []): WorkState {
   const state = editorWith(nodes);
+  state.drafts = app.states.read(DraftState);
   state.target_size = { w: 360.0, h: 640.0 };
   const save = state.saveVideoData.bind(state);
   vi.spyOn(state, 'saveVideoData').mockImplementation((edit) => {

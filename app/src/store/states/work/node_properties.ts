@@ -30,7 +30,7 @@ function baseUpdateShowing(update: JsonMap, frame: FrameJson): JsonMap {
  * to the node's base values, in keyframe mode the current channel's values to its keyframe at `t` and
  * the rest to the base values. Neither notifies nor records history. An update that fails changes nothing.
  */
-export function updateNodeData(state: WorkState, node: MoNode, update: JsonMap, t: number): MoNode {
+export function updateNodeData<T extends MoNode>(state: WorkState, node: T, update: JsonMap, t: number): T {
   const frame = frameJsonAt(node, t);
   const keyframeNode = state.activeFrameAnimationNode;
   if (keyframeNode === null) {

@@ -11,14 +11,14 @@ import { solidPng } from '../../../testing/picture_files';
 import { installTestPlatform } from '../../../testing/test_platform';
 import { Adapt } from '../../../utils/adapt';
 import { GlobalData } from '../../../utils/global_data';
-import { startTestServer, type TestServer } from '../../../testing/octopus_test_server';
+import { startRecordingServer, type RecordingServer } from '../../../testing/recording_server';
 import { WorkState } from '../work_state';
 import { canvasSizeFor, changeBackgroundColor, changeSize, initData } from './opening';
 
 const renderer = new MethodChannel('texture_render');
 let calls: MethodCall[];
 let failInitialize: boolean;
-let server: TestServer;
+let server: RecordingServer;
 const url = (name: string) => `${server.origin}/media/${name}`;
 const picture = solidPng(4, 4, '#336699');
 const serifFont = fs.readFileSync(
@@ -26,7 +26,7 @@ const serifFont = fs.readFileSync(
 );
 
 beforeAll(async () => {
-  server = await startTestServer((request) => {
+  server = await startRecordingServer((request) => {
     if (!request.url.startsWith('/media/')) return { status: 404 };
     if (request.url.endsWith('.ttf')) return { body: serifFont };
     return { body: Buffer.from(request.url.endsWith('.png') ? picture : `bytes of ${request.url}`) };

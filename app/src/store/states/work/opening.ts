@@ -4,7 +4,7 @@ import { kindTraits } from '../../../canvas_render/shapes/node_kinds';
 import { moveCentre, type CanvasSize } from '../../../canvas_render/template_layout';
 import type { Color } from '../../../utils/color_helpers';
 import { isJsonMap, type JsonMap } from '../../../utils/json_values';
-import { VideoData } from '../../../models/video_data';
+import { VideoData } from '../../../canvas_render/video_data';
 import { Adapt } from '../../../utils/adapt';
 import { GlobalData } from '../../../utils/global_data';
 import type { WorkState } from '../work_state';

@@ -2,12 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { installPlatform, MethodChannel, type MethodCall, type Platform } from '@framewell/platform';
 import { createNodePlatform } from '@framewell/platform/node';
 import { testRoot } from '@framewell/platform/testing';
-import { AppError } from '../../../app_error';
+import { AppError } from '../../../utils/app_error';
 import type { JsonMap } from '../../../utils/json_values';
 import { MoNode } from '../../../canvas_render/mo_node';
-import type { MoAudio } from '../../../canvas_render/shapes/mo_audio';
-import { CrashReport } from '../../../crash_report';
-import { VideoData } from '../../../models/video_data';
+import { CrashReport } from '../../../utils/crash_report';
+import { VideoData } from '../../../canvas_render/video_data';
 import { solidPng } from '../../../testing/picture_files';
 import { installTestPlatform } from '../../../testing/test_platform';
 import { VideoThumbCache } from '../../../utils/video_thumb_cache';
@@ -345,7 +344,7 @@ describe('extractedAudioNode', () => {
     const audioPath = `${platform.files.temporaryDir}/extract/clip.m4a`;
     await platform.files.writeBytes(audioPath, new Uint8Array([0, 0, 0, 0x20]));
 
-    const node = (await extractedAudioNode(state, { audioPath })) as MoAudio;
+    const node = await extractedAudioNode(state, { audioPath });
 
     expect(log).toHaveBeenCalledWith(` extraAudioDone audio_path: ${audioPath}`);
     expect(sent('getAudioInfo')).toEqual([{ textureId: 4, filePath: audioPath }]);

@@ -11,8 +11,8 @@ import {
 import type { MoAudio } from '../../../canvas_render/shapes/mo_audio';
 import { MoVideo } from '../../../canvas_render/shapes/mo_video';
 import { kindTraits } from '../../../canvas_render/shapes/node_kinds';
-import { AppError } from '../../../app_error';
-import { CrashReport } from '../../../crash_report';
+import { AppError } from '../../../utils/app_error';
+import { CrashReport } from '../../../utils/crash_report';
 import { AppEnv } from '../../../utils/app_env';
 import { VideoThumbCache } from '../../../utils/video_thumb_cache';
 import type { WorkState } from '../work_state';
@@ -143,7 +143,7 @@ export function handleVideoMethod(state: WorkState): void {
       case 'extraAudioDone':
         // Not waited for: the node comes once the renderer has told the sound's length.
         extractedAudioNode(state, argumentMap(call))
-          .then((node) => addAudioNode(state, node as MoAudio))
+          .then((node) => addAudioNode(state, node))
           .catch((error: unknown) => console.log(`Adding the extracted sound failed: ${String(error)}`));
         break;
       // "videoReady" changes nothing: clips are added from the answer of the media information call.
@@ -229,7 +229,7 @@ export async function getThumbAt(state: WorkState, node: MoNode, t: number): Pro
  * callback), spanning the whole sound from the project's start, once the renderer has told its
  * length.
  */
-export function extractedAudioNode(state: WorkState, args: JsonMap): Promise<MoNode> {
+export function extractedAudioNode(state: WorkState, args: JsonMap): Promise<MoAudio> {
   const audioPath = requiredText(args, 'audioPath');
   console.log(` extraAudioDone audio_path: ${audioPath}`);
   return state.textureController.getAudioInfo(audioPath).then((info) => {

@@ -1,19 +1,20 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { joinPath, platform } from '@framewell/platform';
 import type { JsonMap } from '../../../utils/json_values';
-import { VideoData } from '../../../models/video_data';
+import { withName } from '../../../routes/navigator';
 import { setupTestAppContext, type TestAppContext } from '../../../testing/test_app_context';
 import { installCanvasGlobals } from '../../../testing/canvas_globals';
 import { solidPng } from '../../../testing/picture_files';
 import {
   jsonAnswer,
-  startTestServer,
+  startRecordingServer,
   type RecordedRequest,
   type TestAnswer,
-  type TestServer,
-} from '../../../testing/octopus_test_server';
+  type RecordingServer,
+} from '../../../testing/recording_server';
 import { WorkState } from '../work_state';
 import { publishVideo, type PublishContext } from './publish_video';
+import { editorWith as openEditor } from '../../../testing/editor_harness';
 
 type Answer = (request: RecordedRequest) => TestAnswer | Promise<TestAnswer>;
 type Alert = Parameters<PublishContext['showAlert']>[0];
@@ -21,7 +22,7 @@ type Alert = Parameters<PublishContext['showAlert']>[0];
 const ASSETS = '/api/video_item_assets.json';
 const PUBLISH = '/api/video_items.json';
 
-let server: TestServer;
+let server: RecordingServer;
 let app: TestAppContext;
 let answerAsset: Answer;
 let answerPublish: Answer;
@@ -56,8 +57,7 @@ async function mediaFile(name: string, bytes: Uint8Array = new Uint8Array([0, 0,
 
 /** The editor on a project of `nodes`, once its pictures have loaded. */
 async function editorWith(nodes: JsonMap[]): Promise<WorkState> {
-  const state = new WorkState();
-  state.videoData = VideoData.fromJson({ number: 'p1', duration: 4.0, fps: 25, nodes });
+  const state = openEditor(nodes, { number: 'p1', duration: 4.0, fps: 25 });
   const pictures = state.videoData.nodes.filter((node) => node.type === 'image');
   await vi.waitFor(() => expect(pictures.every((node) => node.ready)).toBe(true));
   return state;
@@ -68,14 +68,19 @@ function exportPage(): { context: PublishContext; alerts: Alert[] } {
   void app.navigator.push({ settings: { name: '/work' }, build: () => 'editor' });
   void app.navigator.push({ settings: {}, build: () => 'export' });
   const alerts: Alert[] = [];
-  return { context: { navigator: app.navigator, showAlert: (alert) => alerts.push(alert) }, alerts };
+  const context: PublishContext = {
+    popToHome: () => app.navigator.popUntil(withName('/')),
+    showAlert: (alert) => alerts.push(alert),
+    showSnackBar: (content) => app.overlay.showSnackBar(content),
+  };
+  return { context, alerts };
 }
 
 const urls = (state: WorkState) => state.videoData.nodes.map((node) => node.url);
 
 beforeAll(async () => {
   installCanvasGlobals();
-  server = await startTestServer((request) => {
+  server = await startRecordingServer((request) => {
     if (request.url.startsWith(ASSETS)) return answerAsset(request);
     if (request.url.startsWith(PUBLISH)) return answerPublish(request);
     return jsonAnswer({ meta: { status: 401, error: '请先登录' }, data: {} });

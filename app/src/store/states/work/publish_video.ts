@@ -1,17 +1,17 @@
 import type { MoNode } from '../../../canvas_render/mo_node';
 import { MoGroup } from '../../../canvas_render/shapes/mo_group';
 import { kindTraits } from '../../../canvas_render/shapes/node_kinds';
-import { withName, type Navigator } from '../../../routes/navigator';
-import { ContextService } from '../../../services/context_service';
-import { getIt } from '../../../services/service_locator';
 import { isResponseEnvelope, Octopus } from '../../../utils/octopus';
 import type { WorkState } from '../work_state';
 
-/** What publishing needs of the page that starts it. */
+/** What publishing needs of the page that starts it: its navigator and the app's overlay. */
 export interface PublishContext {
-  readonly navigator: Navigator;
+  /** Pops every page above the home page. */
+  popToHome(): void;
   /** Shows `content` over the page with the one action `confirmText`, which closes it and runs `onConfirm`. */
   showAlert(options: { content: string; confirmText: string; onConfirm: () => void }): void;
+  /** Tells the user why publishing stopped. */
+  showSnackBar(content: string): void;
 }
 
 const ASSET_UPLOAD_FAILED = '素材上传失败，模板未发布';
@@ -29,10 +29,6 @@ function needsUpload(node: MoNode): boolean {
 /** The server's own reason when the answer is an envelope that gives one. */
 function serverError(answer: unknown): string | null {
   return isResponseEnvelope(answer) && answer.meta.error ? answer.meta.error : null;
-}
-
-function tellUser(content: string): void {
-  getIt.get(ContextService).showSnackBar({ content });
 }
 
 /**
@@ -72,7 +68,7 @@ export async function publishVideo(
     if (!needsUpload(node)) continue;
     const refusal = await uploadNodeMedia(node);
     if (refusal !== null) {
-      tellUser(refusal);
+      context.showSnackBar(refusal);
       return false;
     }
   }
@@ -87,15 +83,15 @@ export async function publishVideo(
         context.showAlert({
           content: '模板已发布',
           confirmText: '确定',
-          onConfirm: () => context.navigator.popUntil(withName('/')),
+          onConfirm: () => context.popToHome(),
         });
         return true;
       }
-      tellUser(serverError(answer) ?? PUBLISH_FAILED);
+      context.showSnackBar(serverError(answer) ?? PUBLISH_FAILED);
       return false;
     },
     () => {
-      tellUser(PUBLISH_FAILED);
+      context.showSnackBar(PUBLISH_FAILED);
       return false;
     },
   );

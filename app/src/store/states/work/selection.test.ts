@@ -12,14 +12,8 @@ import {
   selectionSpace,
   unActiveChannelNode,
 } from './selection';
-import {
-  audioMap,
-  clipMap,
-  editorWith,
-  effectMap,
-  nodeOf,
-  stickerMap,
-} from '../../../testing/timeline_fixture';
+import { editorWith, nodeOf } from '../../../testing/editor_harness';
+import { audioMap, clipMap, effectMap, stickerMap } from '../../../testing/timeline_nodes';
 
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {

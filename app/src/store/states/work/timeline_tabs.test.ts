@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MoGroup } from '../../../canvas_render/shapes/mo_group';
 import { activeChannelNodeId } from './selection';
-import {
-  audioMap,
-  clipMap,
-  editorWith,
-  effectMap,
-  nodeOf,
-  stickerMap,
-} from '../../../testing/timeline_fixture';
+import { editorWith, nodeOf } from '../../../testing/editor_harness';
+import { audioMap, clipMap, effectMap, stickerMap } from '../../../testing/timeline_nodes';
 import { canShowControls, gotoAudios, gotoEffects, resetChannels, showAudio } from './timeline_tabs';
 
 describe('switching tabs', () => {

@@ -2,14 +2,8 @@ import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import type { JsonMap } from '../../../utils/json_values';
 import { MoNode } from '../../../canvas_render/mo_node';
 import type { WorkState } from '../work_state';
-import {
-  audioMap,
-  clipMap,
-  editorWith,
-  effectMap,
-  nodeOf,
-  stickerMap,
-} from '../../../testing/timeline_fixture';
+import { editorWith, nodeOf } from '../../../testing/editor_harness';
+import { audioMap, clipMap, effectMap, stickerMap } from '../../../testing/timeline_nodes';
 import {
   calcDuration,
   canDropToChannel,

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { platform } from '@framewell/platform';
 import type { JsonMap } from '../../../utils/json_values';
 import { MoTransition } from '../../../canvas_render/shapes/mo_transition';
-import { clipMap, editorWith, nodeOf } from '../../../testing/timeline_fixture';
-import { shaderText, serveCatalogues } from '../../../testing/catalogue_test_server';
+import { editorWith, nodeOf } from '../../../testing/editor_harness';
+import { clipMap } from '../../../testing/timeline_nodes';
+import { shaderText, serveCatalogues } from '../../../testing/catalogue_files_server';
 import { addTransition } from './transitions';
 
 const server = serveCatalogues();

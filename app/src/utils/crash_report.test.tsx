@@ -6,12 +6,12 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { createRoot } from 'react-dom/client';
 import { installPlatform, type DevicePlatform } from '@framewell/platform';
 import { createNodePlatform } from '@framewell/platform/node';
-import { App } from './app';
+import { App } from '../app';
 import { AppError } from './app_error';
 import { CrashReport, type CrashClient } from './crash_report';
-import { FramewellApp } from './framewell_app';
-import { ContextService } from './services/context_service';
-import { getIt } from './services/service_locator';
+import { FramewellApp } from '../framewell_app';
+import { ContextService } from '../services/context_service';
+import { getIt } from '../services/service_locator';
 
 const rootDir = fs.mkdtempSync(path.join(os.tmpdir(), 'framewell-crash-'));
 afterAll(() => fs.rmSync(rootDir, { recursive: true, force: true }));

@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Platform } from '@framewell/platform';
 import type { JsonMap } from '../utils/json_values';
-import { MoAudio } from '../canvas_render/shapes/mo_audio';
-import { MoEffect } from '../canvas_render/shapes/mo_effect';
-import { MoTransition } from '../canvas_render/shapes/mo_transition';
-import { MoVideo } from '../canvas_render/shapes/mo_video';
+import { MoAudio } from './shapes/mo_audio';
+import { MoEffect } from './shapes/mo_effect';
+import { MoTransition } from './shapes/mo_transition';
+import { MoVideo } from './shapes/mo_video';
 import { installTestPlatform } from '../testing/test_platform';
 import { VideoData } from './video_data';
 

@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { beforeEach } from 'vitest';
 import { solidPng } from './picture_files';
-import { installTestPlatform } from './test_platform';
-import { startTestServer, type RecordedRequest, type TestServer } from './octopus_test_server';
+import { serveRecordingServer, type RecordedRequest } from './recording_server';
 
 /** The app's server as the effect, filter and transition catalogues need it, for one test file. */
 export interface CatalogueServer {
@@ -27,34 +26,19 @@ function answerFor(request: RecordedRequest) {
 }
 
 /**
- * Starts the server for the test file and, before each test, a fresh app platform whose API host it
- * is: shaders are fetched only from there.
+ * Serves the catalogues' shader and LUT files for the test file (see `serveRecordingServer`): shaders
+ * are fetched only from the app's API host.
  */
 export function serveCatalogues(): CatalogueServer {
-  let server: TestServer;
-  let seen = 0;
   const held = new Map<string, Promise<void>>();
-  beforeAll(async () => {
-    server = await startTestServer(async (request) => {
-      await held.get(request.url);
-      return answerFor(request);
-    });
+  const server = serveRecordingServer(async (request) => {
+    await held.get(request.url);
+    return answerFor(request);
   });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    installTestPlatform();
-    vi.stubEnv('VITE_HOST_PRODUCTION', server.origin);
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    seen = server.requests.length;
-    held.clear();
-  });
-  afterEach(() => {
-    vi.unstubAllEnvs();
-    vi.restoreAllMocks();
-  });
+  beforeEach(() => held.clear());
   return {
     url: (path) => `${server.origin}${path}`,
-    requestedPaths: () => server.requests.slice(seen).map((request) => request.url),
+    requestedPaths: () => server.requests.map((request) => request.url),
     holdBack(path) {
       let release = () => {};
       held.set(path, new Promise((resolve) => (release = resolve)));

@@ -1,17 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MethodChannel, type MethodCall } from '@framewell/platform';
-import { GlobalData } from '../../app/src/utils/global_data';
-import type { JsonMap } from '../../app/src/utils/json_values';
-import { MoNode } from '../../app/src/canvas_render/mo_node';
-import { MoShape } from '../../app/src/canvas_render/mo_shape';
-import { MyDownload } from '../../app/src/canvas_render/my_download';
-import { RenderHelper } from '../../app/src/canvas_render/render_helper';
-import { MoGroup } from '../../app/src/canvas_render/shapes/mo_group';
-import { VideoData } from '../../app/src/models/video_data';
-import { installCanvasGlobals } from '../../app/src/testing/canvas_globals';
-import { testCanvas } from '../../app/src/testing/canvas_pixels';
-import { installTestPlatform } from '../../app/src/testing/test_platform';
-import { startTestServer, type TestServer } from './test_server';
+import { GlobalData } from '../utils/global_data';
+import type { JsonMap } from '../utils/json_values';
+import { MoNode } from './mo_node';
+import { MoShape } from './mo_shape';
+import { MyDownload } from './my_download';
+import { RenderHelper } from './render_helper';
+import { MoGroup } from './shapes/mo_group';
+import { VideoData } from './video_data';
+import { installCanvasGlobals } from '../testing/canvas_globals';
+import { testCanvas } from '../testing/canvas_pixels';
+import { installTestPlatform } from '../testing/test_platform';
+import { startTestServer, type TestServer } from '@framewell/server/testing';
 
 // Node has no document for the Lottie player; the composition is still read from the seed file.
 vi.mock('lottie-web/build/player/lottie_light_canvas', () => ({
@@ -34,14 +34,20 @@ beforeAll(async () => {
     calls.push(call);
     return true;
   });
-  const feed = await server.get('/api/video_items/recommend.json');
-  numbers = feed.body.data.items.map((item: { number: string }) => item.number);
+  const feed = await apiGet('/api/video_items/recommend.json');
+  numbers = feed.data.items.map((item: { number: string }) => item.number);
 });
 afterAll(async () => {
   renderer.setMethodCallHandler(null);
   vi.unstubAllEnvs();
   await server.close();
 });
+
+/** The decoded answer of the seeded server. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- decoded JSON of any shape
+async function apiGet(pathname: string): Promise<any> {
+  return (await fetch(server.url + pathname)).json();
+}
 
 /** Makes a node map's media local, as the editor does when it opens a template. */
 async function localise(map: JsonMap): Promise<void> {
@@ -71,7 +77,7 @@ function everyNode(nodes: MoNode[]): MoNode[] {
 }
 
 async function openTemplate(number: string): Promise<VideoData> {
-  const { item } = (await server.get(`/api/video_items/${number}.json`)).body.data;
+  const { item } = (await apiGet(`/api/video_items/${number}.json`)).data;
   const document = item.data as JsonMap;
   for (const map of document.nodes as JsonMap[]) await localise(map);
   GlobalData.setData('target_size', document.size);

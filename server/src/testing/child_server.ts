@@ -19,7 +19,7 @@ export interface ChildServer {
 /** Runs `server/src/main.ts` as its own process on a free port, with the data folder `dataDir`. */
 export function spawnServer(dataDir: string, env: Record<string, string> = {}): ChildProcess {
   // Node itself with the TypeScript loader, so the process measured is the server's own.
-  return spawn(process.execPath, ['--import', 'tsx', path.join(here, 'main.ts')], {
+  return spawn(process.execPath, ['--import', 'tsx', path.join(here, '..', 'main.ts')], {
     env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DEV_ENDPOINTS: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -1,5 +1,8 @@
 import http, { type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { apiClient } from '../utils/octopus';
+import { installTestPlatform } from './test_platform';
 
 export interface RecordedRequest {
   method: string;
@@ -15,7 +18,7 @@ export interface TestAnswer {
   body?: string | Buffer;
 }
 
-export interface TestServer {
+export interface RecordingServer {
   /** "http://127.0.0.1:<port>" */
   origin: string;
   requests: RecordedRequest[];
@@ -23,9 +26,9 @@ export interface TestServer {
 }
 
 /** A real HTTP server on a free local port that records every request and answers through `respond`. */
-export async function startTestServer(
+export async function startRecordingServer(
   respond: (request: RecordedRequest) => TestAnswer | Promise<TestAnswer>,
-): Promise<TestServer> {
+): Promise<RecordingServer> {
   const requests: RecordedRequest[] = [];
   const server = http.createServer((incoming, outgoing) => {
     const chunks: Buffer[] = [];
@@ -64,4 +67,47 @@ export function jsonAnswer(body: unknown, status = 200): TestAnswer {
     headers: { 'content-type': 'application/json; charset=utf-8' },
     body: JSON.stringify(body),
   };
+}
+
+/** An answer in the app's API envelope carrying one page of a list. */
+export function pageAnswer(
+  data: Record<string, unknown>,
+  page: number,
+  totalPages: number,
+  status = 200,
+): TestAnswer {
+  return jsonAnswer({
+    meta: { status, error: '', pagination: { current_page: page, total_pages: totalPages } },
+    data,
+  });
+}
+
+/**
+ * A recording server as the app's API host for the tests of a file, started before them and stopped
+ * after them. Before each test: a fresh test platform, the app pointed at the server, the requests
+ * forgotten and the console quiet; after each, the stubs and spies taken back. The app's calls go
+ * through Node's HTTP client: jsdom's XMLHttpRequest cannot reach a local server, Node's client
+ * does, as a phone's would. The server's members are there once the file's tests begin.
+ */
+export function serveRecordingServer(
+  respond: (request: RecordedRequest) => TestAnswer | Promise<TestAnswer>,
+): RecordingServer {
+  const server = {} as RecordingServer;
+  beforeAll(async () => {
+    apiClient.defaults.adapter = 'http';
+    Object.assign(server, await startRecordingServer(respond));
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.stubEnv('VITE_PRODUCTION', 'true');
+    vi.stubEnv('VITE_HOST_PRODUCTION', server.origin);
+    installTestPlatform();
+    server.requests.length = 0;
+  });
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.restoreAllMocks();
+  });
+  return server;
 }

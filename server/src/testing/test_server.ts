@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startServer } from './serve';
+import { startServer } from '../serve';
 
 export interface Answer {
   status: number;
@@ -19,22 +19,37 @@ export interface TestServer {
   postForm(pathname: string, fields: Record<string, string | Blob>, token?: string): Promise<Answer>;
   /** Signs in the phone with a code, as the phone-code screen does, and gives the token. */
   signIn(phone: string): Promise<string>;
+  /** Signs in the phone the same way and gives the signed-in user's JSON, its token among it. */
+  signInUser(phone: string): Promise<Record<string, unknown>>;
+  /** The last code sent to the phone; throws when none was. */
   lastCode(phone: string): string;
   close(): Promise<void>;
 }
 
-export async function startTestServer(
-  options: { devEndpoints?: boolean; publicOrigin?: string } = {},
-): Promise<TestServer> {
+export interface TestServerOptions {
+  /** On unless turned off: the development endpoints and the printed phone codes. */
+  devEndpoints?: boolean;
+  publicOrigin?: string;
+  /** The built app to serve at `/`; a one-line page when absent. */
+  staticRoot?: string;
+  /** On unless turned off: the API on its own database; off, the server only serves `staticRoot`. */
+  api?: boolean;
+}
+
+/** Starts the stand-in server for a test; `close` stops it and removes its data folder. */
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'framewell-server-'));
-  const staticRoot = path.join(dataDir, 'app');
-  fs.mkdirSync(staticRoot);
-  fs.writeFileSync(path.join(staticRoot, 'index.html'), '<!doctype html><title>app</title>');
+  let staticRoot = options.staticRoot;
+  if (staticRoot === undefined) {
+    staticRoot = path.join(dataDir, 'app');
+    fs.mkdirSync(staticRoot);
+    fs.writeFileSync(path.join(staticRoot, 'index.html'), '<!doctype html><title>app</title>');
+  }
   const lines: string[] = [];
   const server = await startServer({
     port: 0,
     staticRoot,
-    dataDir: path.join(dataDir, 'data'),
+    dataDir: options.api === false ? undefined : path.join(dataDir, 'data'),
     devEndpoints: options.devEndpoints ?? true,
     publicOrigin: options.publicOrigin,
     log: (line) => lines.push(line),
@@ -73,12 +88,15 @@ export async function startTestServer(
       );
     },
     lastCode(phone) {
-      const line = lines.findLast((entry) => entry.includes(phone));
+      const line = lines.findLast((entry) => entry.includes(` ${phone} `));
       const code = line?.match(/(\d{6})$/)?.[1];
       if (!code) throw new Error(`no code was sent to ${phone}`);
       return code;
     },
     async signIn(phone) {
+      return (await testServer.signInUser(phone)).token as string;
+    },
+    async signInUser(phone) {
       await testServer.post('/api/authorizes/signup_code.json', { phone, auth_type: 'phone' });
       const signedIn = await testServer.get('/api/authorizes/check_code.json', {
         phone,
@@ -87,7 +105,7 @@ export async function startTestServer(
       });
       if (signedIn.body.meta.status !== 200)
         throw new Error(`sign-in of ${phone} refused: ${signedIn.body.meta.error}`);
-      return signedIn.body.data.user.token as string;
+      return signedIn.body.data.user as Record<string, unknown>;
     },
     async close() {
       await server.close();

@@ -1,4 +1,4 @@
-import { kindList } from '../canvas_render/shapes/node_kinds';
+import { kindList } from './shapes/node_kinds';
 import {
   isJsonMap,
   readInt,
@@ -10,13 +10,8 @@ import {
   readText,
   type JsonMap,
 } from '../utils/json_values';
-import { MoNode } from '../canvas_render/mo_node';
-import {
-  isUnplacedNodeMap,
-  moveCentre,
-  scalePositionTrack,
-  type CanvasSize,
-} from '../canvas_render/template_layout';
+import { MoNode } from './mo_node';
+import { isUnplacedNodeMap, moveCentre, scalePositionTrack, type CanvasSize } from './template_layout';
 import { secureRandomId } from '../utils/random_id';
 
 /** A project number names folders and history rows, so it is limited to these characters. */

@@ -1,6 +1,6 @@
 import { afterEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { installAntdRender } from './services/antd_render';
+import { installAntdRender } from '../services/antd_render';
 
 installAntdRender();
 // The suite runs beside the browser tests on shared machines: give awaited screen changes room.

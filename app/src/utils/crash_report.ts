@@ -2,7 +2,7 @@ import * as Sentry from '@sentry/browser';
 import type { ErrorInfo } from 'react';
 import type { RootOptions } from 'react-dom/client';
 import { AppError } from './app_error';
-import { AppEnv } from './utils/app_env';
+import { AppEnv } from './app_env';
 
 /** What the app asks of the crash-report service: take an exception with a stack trace of our own. */
 export interface CrashClient {
@@ -10,7 +10,7 @@ export interface CrashClient {
 }
 
 /** The crash-report service's SDK; reports go nowhere while the DSN setting is empty. */
-export class SentryCrashClient implements CrashClient {
+class SentryCrashClient implements CrashClient {
   constructor(dsn: string) {
     Sentry.init({
       dsn: dsn === '' ? undefined : dsn,

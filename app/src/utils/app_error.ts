@@ -1,5 +1,5 @@
 import { platform, type DeviceInfo } from '@framewell/platform';
-import { AppEnv } from './utils/app_env';
+import { AppEnv } from './app_env';
 
 /** The device description that goes with every crash report. */
 export class AppError {

@@ -1,21 +1,6 @@
 import type { JsonMap } from '../utils/json_values';
-import type { MoNode } from '../canvas_render/mo_node';
-import { VideoData } from '../models/video_data';
-import { WorkState } from '../store/states/work_state';
 
-/** An editor with an open project of these node maps. The kinds below build without media files. */
-export function editorWith(nodes: JsonMap[]): WorkState {
-  const state = new WorkState();
-  state.videoData = VideoData.fromJson({ number: 'timeline_project', duration: 0.0, nodes });
-  return state;
-}
-
-/** The top-level node of this id in the open project. */
-export function nodeOf(state: WorkState, id: string): MoNode {
-  const node = state.videoData.nodes.find((candidate) => candidate.id === id);
-  if (node === undefined) throw new Error(`the project has no node ${id}`);
-  return node;
-}
+// Node maps of each track of the timeline, of kinds that build without media files.
 
 /** A main-track video clip, known only by its address. */
 export function clipMap(id: string, delay: number, duration: number, map: JsonMap = {}): JsonMap {
