@@ -1,5 +1,5 @@
 import { numberOf, textOf, type FrameMap } from './frame_values';
-import { boxOf } from './node_transform';
+import { boxOf } from '@framewell/frame_contract';
 
 export interface Rect {
   x: number;
