@@ -33,9 +33,8 @@ const floorRules = floors.slice(0, -1).map(([name, path], index) => ({
 }));
 
 // Folders that form one folder with their subfolders, for cycles: the scene's node kinds (the base
-// node names the kinds of its filter and transition) and the editor state's parts (each takes the
-// `WorkState` it is part of).
-const foldersWithSubfolders = ['app/src/canvas_render', 'app/src/store/states'];
+// node names the kinds of its filter and transition).
+const foldersWithSubfolders = ['app/src/canvas_render'];
 
 module.exports = {
   forbidden: [

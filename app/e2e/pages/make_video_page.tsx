@@ -10,7 +10,7 @@ import { NavigatorView } from '../../src/routes/navigator_view';
 import { antdOverlay } from '../../src/services/antd_overlay';
 import { installAntdRender } from '../../src/services/antd_render';
 import { setupContext } from '../../src/services/service_locator';
-import { WorkState } from '../../src/store/states/work_state';
+import { WorkState } from '../../src/store/states/work/work_state';
 import { WorkStore } from '../../src/store/work_store';
 import * as checks from './recording_checks';
 import * as fixtures from './renderer_fixtures';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { WorkStore } from '../store/work_store';
-import { WorkState } from '../store/states/work_state';
+import { WorkState } from '../store/states/work/work_state';
 import { rulerLabel, TimeRuleCell } from './TimeRuleCell';
 
 describe('TimeRuleCell', () => {

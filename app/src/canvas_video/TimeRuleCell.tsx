@@ -1,5 +1,5 @@
 import { WorkStore } from '../store/work_store';
-import { WorkState } from '../store/states/work_state';
+import { WorkState } from '../store/states/work/work_state';
 
 const RULER_GREY = '#a6a6a6';
 /** Height of the timeline's ruler row. */

@@ -4,7 +4,7 @@ import type { JsonMap } from '../utils/json_values';
 import { MoShape } from '../canvas_render/mo_shape';
 import { MoGroup } from '../canvas_render/shapes/mo_group';
 import { CurrentTimeState } from '../store/states/current_time_state';
-import { WorkState } from '../store/states/work_state';
+import { WorkState } from '../store/states/work/work_state';
 import { WorkStore } from '../store/work_store';
 import { installDomCanvasContexts } from '../testing/dom_canvas_contexts';
 import { editorWith, nodeOf } from '../testing/editor_harness';

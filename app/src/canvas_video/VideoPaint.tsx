@@ -8,7 +8,7 @@ import { RenderHelper } from '../canvas_render/render_helper';
 import { kindTraits } from '../canvas_render/shapes/node_kinds';
 import type { CanvasSize } from '../canvas_render/template_layout';
 import { CurrentTimeState } from '../store/states/current_time_state';
-import { WorkState } from '../store/states/work_state';
+import { WorkState } from '../store/states/work/work_state';
 import { WorkStore } from '../store/work_store';
 import type { GlobalKey } from '../utils/global_key';
 import { Logger } from '../utils/logger';

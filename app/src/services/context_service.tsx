@@ -3,7 +3,7 @@ import type { Navigator } from '../routes/navigator';
 import { RoutesArguments } from '../routes/routes_arguments';
 import type { StateContainer } from '../store/work_store';
 import { UserState } from '../store/states/user_state';
-import { WorkState } from '../store/states/work_state';
+import { WorkState } from '../store/states/work/work_state';
 import type { AlertOptions, Overlay } from './overlay';
 import { LazyWebPage } from './web_page_loader';
 

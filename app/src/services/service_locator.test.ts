@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '@framewell/platform';
 import { UserModel } from '../models/user_model';
 import { UserState } from '../store/states/user_state';
-import { WorkState } from '../store/states/work_state';
+import { WorkState } from '../store/states/work/work_state';
 import { AppService } from './app_service';
 import { ContextService } from './context_service';
 import { getIt, setupLocator } from './service_locator';

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { WorkStore, type StateContainer } from './work_store';
 import { CurrentTimeState } from './states/current_time_state';
 import { DraftState } from './states/draft_state';
-import { WorkState } from './states/work_state';
+import { WorkState } from './states/work/work_state';
 import { setupTestAppContext } from '../testing/test_app_context';
 import { ObservableState } from './observable_state';
 

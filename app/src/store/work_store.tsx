@@ -3,7 +3,7 @@ import type { ObservableState } from './observable_state';
 import { CurrentTimeState } from './states/current_time_state';
 import { DraftState } from './states/draft_state';
 import { UserState } from './states/user_state';
-import { WorkState } from './states/work_state';
+import { WorkState } from './states/work/work_state';
 
 type StateClass<T extends ObservableState> = new () => T;
 

@@ -10,7 +10,7 @@ import { ContextService } from '../services/context_service';
 import type { AlertOptions } from '../services/overlay';
 import { getIt, setupContext } from '../services/service_locator';
 import { UserState } from '../store/states/user_state';
-import { WorkState } from '../store/states/work_state';
+import { WorkState } from '../store/states/work/work_state';
 import { WorkStore, type StateContainer } from '../store/work_store';
 import { Adapt } from '../utils/adapt';
 

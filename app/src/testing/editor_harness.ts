@@ -1,7 +1,7 @@
 import type { JsonMap } from '../utils/json_values';
 import type { MoNode } from '../canvas_render/mo_node';
 import { VideoData } from '../canvas_render/video_data';
-import { WorkState } from '../store/states/work_state';
+import { WorkState } from '../store/states/work/work_state';
 
 /**
  * Opens a project of these node maps in the editor, with the project's other fields as given, as

@@ -9,7 +9,7 @@ import { NavigatorView } from '../../../routes/navigator_view';
 import { antdOverlay } from '../../../services/antd_overlay';
 import { getIt, setupContext } from '../../../services/service_locator';
 import { UserState } from '../../../store/states/user_state';
-import { WorkState } from '../../../store/states/work_state';
+import { WorkState } from '../../../store/states/work/work_state';
 import { WorkStore, type StateContainer } from '../../../store/work_store';
 import { installRecordingRenderer, type RecordingRenderer } from '../../../testing/recording_renderer';
 import { installTestPlatform } from '../../../testing/test_platform';

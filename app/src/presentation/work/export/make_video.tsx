@@ -6,7 +6,7 @@ import { ContextService } from '../../../services/context_service';
 import { getIt } from '../../../services/service_locator';
 import type { PublishContext } from '../../../store/states/work/publish_video';
 import { UserState } from '../../../store/states/user_state';
-import { WorkState } from '../../../store/states/work_state';
+import { WorkState } from '../../../store/states/work/work_state';
 import { WorkStore } from '../../../store/work_store';
 import { AppTheme } from '../../../utils/app_theme';
 import { LoadingModal } from '../../widgets/loading_modal';

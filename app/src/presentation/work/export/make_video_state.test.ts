@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { installPlatform, platform, type Gallery } from '@framewell/platform';
 import type { RecordingGallery } from '@framewell/platform/node';
 import type { JsonMap } from '../../../utils/json_values';
-import { WorkState } from '../../../store/states/work_state';
+import { WorkState } from '../../../store/states/work/work_state';
 import { installCanvasGlobals } from '../../../testing/canvas_globals';
 import { registerTestFont, testFontFamily } from '../../../testing/test_fonts';
 import { installRecordingRenderer, type RecordingRenderer } from '../../../testing/recording_renderer';

@@ -1,6 +1,6 @@
 import { platform } from '@framewell/platform';
 import type { PublishContext } from '../../../store/states/work/publish_video';
-import type { WorkState } from '../../../store/states/work_state';
+import type { WorkState } from '../../../store/states/work/work_state';
 import { ExportFrameLoop } from '../../../store/states/export/make_video_frame_loop';
 
 /** Said on the page when the recording stopped before the video was finished. */

@@ -8,7 +8,7 @@ import { ContextService } from '../../../services/context_service';
 import { getIt } from '../../../services/service_locator';
 import { CurrentTimeState } from '../../../store/states/current_time_state';
 import { DraftState } from '../../../store/states/draft_state';
-import { WorkState } from '../../../store/states/work_state';
+import { WorkState } from '../../../store/states/work/work_state';
 import { useRebuildOn } from '../../../store/use_rebuild_on';
 import { WorkStore } from '../../../store/work_store';
 import { Adapt } from '../../../utils/adapt';

@@ -5,7 +5,7 @@ import { RoutesArguments } from '../../../routes/routes_arguments';
 import type { AlertOptions } from '../../../services/overlay';
 import { CurrentTimeState } from '../../../store/states/current_time_state';
 import { DraftState } from '../../../store/states/draft_state';
-import { WorkState } from '../../../store/states/work_state';
+import { WorkState } from '../../../store/states/work/work_state';
 import { installTestPlatform } from '../../../testing/test_platform';
 import { Adapt } from '../../../utils/adapt';
 import { AppDb } from '../../../utils/app_db';

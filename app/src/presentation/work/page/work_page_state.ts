@@ -5,7 +5,7 @@ import type { RoutesArguments } from '../../../routes/routes_arguments';
 import type { AlertOptions } from '../../../services/overlay';
 import type { CurrentTimeState } from '../../../store/states/current_time_state';
 import type { DraftState } from '../../../store/states/draft_state';
-import type { WorkState } from '../../../store/states/work_state';
+import type { WorkState } from '../../../store/states/work/work_state';
 import { ObservableState } from '../../../store/observable_state';
 import { GlobalData } from '../../../utils/global_data';
 import { Logger } from '../../../utils/logger';

@@ -1,6 +1,6 @@
 import { Switch } from 'antd-mobile';
 import { colorToCss } from '../../../utils/color_helpers';
-import { WorkState } from '../../../store/states/work_state';
+import { WorkState } from '../../../store/states/work/work_state';
 import { WorkStore } from '../../../store/work_store';
 import { AppTheme } from '../../../utils/app_theme';
 import { CatalogueSheet } from './catalogue_sheet';

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { nodeOf } from '../../../testing/editor_harness';
 import { clipMap } from '../../../testing/timeline_nodes';
 import { installTestPlatform } from '../../../testing/test_platform';
-import type { WorkState } from '../../../store/states/work_state';
+import type { WorkState } from '../../../store/states/work/work_state';
 import { ChangeSpeedContainer } from './change_speed_container';
 import { showApp } from '../../../testing/app_harness';
 import { openProject } from '../../../testing/editor_harness';

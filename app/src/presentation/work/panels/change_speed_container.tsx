@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Slider } from 'antd-mobile';
 import { colorToCss } from '../../../utils/color_helpers';
 import { realText } from '../../../utils/numbers';
-import { WorkState } from '../../../store/states/work_state';
+import { WorkState } from '../../../store/states/work/work_state';
 import { useRebuildOn } from '../../../store/use_rebuild_on';
 import { WorkStore } from '../../../store/work_store';
 import { Adapt } from '../../../utils/adapt';

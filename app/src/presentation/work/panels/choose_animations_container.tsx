@@ -2,7 +2,7 @@ import { Slider } from 'antd-mobile';
 import { colorToCss } from '../../../utils/color_helpers';
 import type { JsonMap } from '../../../utils/json_values';
 import type { MoNode } from '../../../canvas_render/mo_node';
-import { WorkState } from '../../../store/states/work_state';
+import { WorkState } from '../../../store/states/work/work_state';
 import { useViewState } from '../../../store/use_view_state';
 import { WorkStore } from '../../../store/work_store';
 import { AppTheme } from '../../../utils/app_theme';

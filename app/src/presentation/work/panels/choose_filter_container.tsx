@@ -5,7 +5,7 @@ import { colorToCss } from '../../../utils/color_helpers';
 import { textOrEmpty, type JsonMap } from '../../../utils/json_values';
 import type { MoEffect } from '../../../canvas_render/shapes/mo_effect';
 import { CurrentTimeState } from '../../../store/states/current_time_state';
-import { WorkState } from '../../../store/states/work_state';
+import { WorkState } from '../../../store/states/work/work_state';
 import { useViewState } from '../../../store/use_view_state';
 import { WorkStore } from '../../../store/work_store';
 import { Adapt } from '../../../utils/adapt';

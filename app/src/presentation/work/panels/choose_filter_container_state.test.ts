@@ -2,7 +2,7 @@ import { platform, type Picture } from '@framewell/platform';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MoNode } from '../../../canvas_render/mo_node';
 import { CurrentTimeState } from '../../../store/states/current_time_state';
-import type { WorkState } from '../../../store/states/work_state';
+import type { WorkState } from '../../../store/states/work/work_state';
 import { Navigator } from '../../../routes/navigator';
 import { getIt, setupContext } from '../../../services/service_locator';
 import { StateContainer } from '../../../store/work_store';

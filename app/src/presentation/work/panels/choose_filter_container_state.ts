@@ -3,7 +3,7 @@ import type { Ctx2D } from '../../../canvas_render/ctx2d';
 import type { MoNode } from '../../../canvas_render/mo_node';
 import { MyDownload } from '../../../canvas_render/my_download';
 import type { CurrentTimeState } from '../../../store/states/current_time_state';
-import type { WorkState } from '../../../store/states/work_state';
+import type { WorkState } from '../../../store/states/work/work_state';
 import { Adapt } from '../../../utils/adapt';
 import { Logger } from '../../../utils/logger';
 import { Octopus } from '../../../utils/octopus';

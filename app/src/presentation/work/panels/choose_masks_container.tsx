@@ -3,7 +3,7 @@ import { Button } from 'antd-mobile';
 import { textOrEmpty, type JsonMap } from '../../../utils/json_values';
 import type { MoNode } from '../../../canvas_render/mo_node';
 import { CurrentTimeState } from '../../../store/states/current_time_state';
-import { WorkState } from '../../../store/states/work_state';
+import { WorkState } from '../../../store/states/work/work_state';
 import { useRebuildOn } from '../../../store/use_rebuild_on';
 import { WorkStore } from '../../../store/work_store';
 import { RenderHelper } from '../../../canvas_render/render_helper';

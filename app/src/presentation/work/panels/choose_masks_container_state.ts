@@ -3,7 +3,7 @@ import type { MoNode } from '../../../canvas_render/mo_node';
 import { RenderHelper } from '../../../canvas_render/render_helper';
 import { ObservableState } from '../../../store/observable_state';
 import type { CurrentTimeState } from '../../../store/states/current_time_state';
-import type { WorkState } from '../../../store/states/work_state';
+import type { WorkState } from '../../../store/states/work/work_state';
 import { Logger } from '../../../utils/logger';
 import { isResponseEnvelope, Octopus } from '../../../utils/octopus';
 

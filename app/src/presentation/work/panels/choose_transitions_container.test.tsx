@@ -2,7 +2,7 @@ import { act } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../../utils/json_values';
-import type { WorkState } from '../../../store/states/work_state';
+import type { WorkState } from '../../../store/states/work/work_state';
 import { editorWith, nodeOf } from '../../../testing/editor_harness';
 import { clipMap } from '../../../testing/timeline_nodes';
 import { serveCataloguePages } from '../../../testing/catalogue_pages_server';

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../../utils/json_values';
 import type { MoNode } from '../../../canvas_render/mo_node';
-import { WorkState } from '../../../store/states/work_state';
+import { WorkState } from '../../../store/states/work/work_state';
 import { useViewState } from '../../../store/use_view_state';
 import { WorkStore } from '../../../store/work_store';
 import { CatalogueRowSheet, NoneCell, ThumbCell } from './catalogue_row_sheet';

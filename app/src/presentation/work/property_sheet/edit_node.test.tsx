@@ -5,7 +5,7 @@ import type { JsonMap } from '../../../utils/json_values';
 import type { MoText } from '../../../canvas_render/shapes/mo_text';
 import { WorkStore } from '../../../store/work_store';
 import { CurrentTimeState } from '../../../store/states/current_time_state';
-import { WorkState } from '../../../store/states/work_state';
+import { WorkState } from '../../../store/states/work/work_state';
 import { installCanvasGlobals } from '../../../testing/canvas_globals';
 import { editorWith, nodeOf } from '../../../testing/editor_harness';
 import { Adapt } from '../../../utils/adapt';

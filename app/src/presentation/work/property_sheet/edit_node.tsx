@@ -3,7 +3,7 @@ import { colorToCss } from '../../../utils/color_helpers';
 import type { MoNode } from '../../../canvas_render/mo_node';
 import { WorkStore } from '../../../store/work_store';
 import { CurrentTimeState } from '../../../store/states/current_time_state';
-import { WorkState } from '../../../store/states/work_state';
+import { WorkState } from '../../../store/states/work/work_state';
 import { Adapt } from '../../../utils/adapt';
 import { AppTheme } from '../../../utils/app_theme';
 import { Tappable } from '../../widgets/tappable';

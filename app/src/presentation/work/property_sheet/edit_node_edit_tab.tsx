@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { WorkStore } from '../../../store/work_store';
-import { WorkState } from '../../../store/states/work_state';
+import { WorkState } from '../../../store/states/work/work_state';
 import { Adapt } from '../../../utils/adapt';
 import { BlendModeList } from './edit_node_blend';
 import { ColorRow } from './edit_node_color';

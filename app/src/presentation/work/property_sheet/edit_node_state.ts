@@ -8,7 +8,7 @@ import { kindTraits, type KindTraits } from '../../../canvas_render/shapes/node_
 import { ObservableState } from '../../../store/observable_state';
 import type { CurrentTimeState } from '../../../store/states/current_time_state';
 import { frameJsonAt } from '../../../store/states/work/keyframes';
-import type { WorkState } from '../../../store/states/work_state';
+import type { WorkState } from '../../../store/states/work/work_state';
 import { Adapt } from '../../../utils/adapt';
 import { Logger } from '../../../utils/logger';
 import { isResponseEnvelope, Octopus } from '../../../utils/octopus';

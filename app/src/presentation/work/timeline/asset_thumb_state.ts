@@ -1,6 +1,6 @@
 import type { MoNode } from '../../../canvas_render/mo_node';
 import { ObservableState } from '../../../store/observable_state';
-import type { WorkState } from '../../../store/states/work_state';
+import type { WorkState } from '../../../store/states/work/work_state';
 import { Logger } from '../../../utils/logger';
 
 /**

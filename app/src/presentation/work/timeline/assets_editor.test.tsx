@@ -7,7 +7,7 @@ import { ContextService } from '../../../services/context_service';
 import { getIt } from '../../../services/service_locator';
 import { setupTestAppContext } from '../../../testing/test_app_context';
 import { CurrentTimeState } from '../../../store/states/current_time_state';
-import { WorkState } from '../../../store/states/work_state';
+import { WorkState } from '../../../store/states/work/work_state';
 import { WorkStore } from '../../../store/work_store';
 import { installCanvasGlobals } from '../../../testing/canvas_globals';
 import { installDomCanvasContexts } from '../../../testing/dom_canvas_contexts';

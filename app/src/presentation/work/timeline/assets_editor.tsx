@@ -4,7 +4,7 @@ import { colorToCss } from '../../../utils/color_helpers';
 import { RULER_HEIGHT, TimeRuleCell } from '../../../canvas_video/TimeRuleCell';
 import { CurrentTimeState } from '../../../store/states/current_time_state';
 import type { TimelineScrollTarget } from '../../../store/states/work/node_editing';
-import { WorkState } from '../../../store/states/work_state';
+import { WorkState } from '../../../store/states/work/work_state';
 import { WorkStore } from '../../../store/work_store';
 import { Adapt } from '../../../utils/adapt';
 import { AppKeys } from '../../../utils/app_keys';

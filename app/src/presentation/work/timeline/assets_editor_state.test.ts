@@ -4,7 +4,7 @@ import type { MoNode } from '../../../canvas_render/mo_node';
 import type { MoGroup } from '../../../canvas_render/shapes/mo_group';
 import type { MoVideo } from '../../../canvas_render/shapes/mo_video';
 import { CurrentTimeState } from '../../../store/states/current_time_state';
-import type { WorkState } from '../../../store/states/work_state';
+import type { WorkState } from '../../../store/states/work/work_state';
 import { installCanvasGlobals } from '../../../testing/canvas_globals';
 import { installTestPlatform } from '../../../testing/test_platform';
 import { editorWith, nodeOf } from '../../../testing/editor_harness';

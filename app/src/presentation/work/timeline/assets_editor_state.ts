@@ -3,7 +3,7 @@ import { ObservableState } from '../../../store/observable_state';
 import type { CurrentTimeState } from '../../../store/states/current_time_state';
 import type { TimelineScrollTarget } from '../../../store/states/work/node_editing';
 import type { ChannelDropTest } from '../../../store/states/work/tracks';
-import type { WorkState } from '../../../store/states/work_state';
+import type { WorkState } from '../../../store/states/work/work_state';
 import { Adapt } from '../../../utils/adapt';
 import { AppData } from '../../../utils/app_data';
 import { HorizontalScrollController } from './horizontal_scroll_controller';

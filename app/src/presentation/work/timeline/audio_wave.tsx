@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { MoNode } from '../../../canvas_render/mo_node';
 import { MoAudio } from '../../../canvas_render/shapes/mo_audio';
-import { WorkState } from '../../../store/states/work_state';
+import { WorkState } from '../../../store/states/work/work_state';
 import { WorkStore } from '../../../store/work_store';
 import { Adapt } from '../../../utils/adapt';
 import { sourceWaveWidth, waveSamples, waveShift } from './audio_wave_layout';

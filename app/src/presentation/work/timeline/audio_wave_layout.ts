@@ -1,6 +1,6 @@
 import type { MoNode } from '../../../canvas_render/mo_node';
 import { MoAudio } from '../../../canvas_render/shapes/mo_audio';
-import type { WorkState } from '../../../store/states/work_state';
+import type { WorkState } from '../../../store/states/work/work_state';
 
 /**
  * The width of an audio node's whole source at `pps` pixels per second: the width its wave samples

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { MoNode } from '../../../canvas_render/mo_node';
 import { CurrentTimeState } from '../../../store/states/current_time_state';
-import { WorkState } from '../../../store/states/work_state';
+import { WorkState } from '../../../store/states/work/work_state';
 import { WorkStore } from '../../../store/work_store';
 import { Adapt } from '../../../utils/adapt';
 import { AssetThumbState } from './asset_thumb_state';

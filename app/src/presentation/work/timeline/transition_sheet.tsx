@@ -1,7 +1,7 @@
 import type { MoNode } from '../../../canvas_render/mo_node';
 import type { Navigator } from '../../../routes/navigator';
 import type { CurrentTimeState } from '../../../store/states/current_time_state';
-import type { WorkState } from '../../../store/states/work_state';
+import type { WorkState } from '../../../store/states/work/work_state';
 import { Logger } from '../../../utils/logger';
 import { ChooseTransitionsContainer } from '../panels/choose_transitions_container';
 import { showEditorSheet } from '../page/editor_sheet';

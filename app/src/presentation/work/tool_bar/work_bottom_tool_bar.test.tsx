@@ -9,7 +9,7 @@ import { AudioModel } from '../../../models/audio_model';
 import type { Navigator } from '../../../routes/navigator';
 import { CurrentTimeState } from '../../../store/states/current_time_state';
 import { WorkStore } from '../../../store/work_store';
-import type { BottomNav, WorkState } from '../../../store/states/work_state';
+import type { BottomNav, WorkState } from '../../../store/states/work/work_state';
 import { installCanvasGlobals } from '../../../testing/canvas_globals';
 import { nodeOf } from '../../../testing/editor_harness';
 import { clipMap } from '../../../testing/timeline_nodes';

@@ -1,5 +1,5 @@
 import { MoNode } from '../../../canvas_render/mo_node';
-import type { BottomNav } from '../../../store/states/work_state';
+import type { BottomNav } from '../../../store/states/work/work_state';
 
 const plainSlugs = ['canvasSizeBar', 'canvasBackgroundBar', 'effects', 'audios', 'editGroup'] as const;
 const nodeSlugs = ['nodeActive', 'activeFrameAnimation'] as const;

@@ -6,7 +6,7 @@ import { kindTraits } from '../../../canvas_render/shapes/node_kinds';
 import type { Navigator } from '../../../routes/navigator';
 import { ObservableState } from '../../../store/observable_state';
 import type { CurrentTimeState } from '../../../store/states/current_time_state';
-import type { WorkState } from '../../../store/states/work_state';
+import type { WorkState } from '../../../store/states/work/work_state';
 import { Logger } from '../../../utils/logger';
 import { isResponseEnvelope, Octopus } from '../../../utils/octopus';
 import { AnimateSettingContainer } from '../panels/animate_setting_container';

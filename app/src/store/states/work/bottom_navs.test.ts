@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BottomNav, WorkState } from '../work_state';
+import type { BottomNav, WorkState } from './work_state';
 import { popBottomNav, pushBottomNav } from './bottom_navs';
 import { activeFrameAnimation } from './edit_modes';
 import { activeChannelNode, activeChannelNodeId } from './selection';

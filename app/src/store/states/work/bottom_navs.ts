@@ -1,4 +1,4 @@
-import type { BottomNav, WorkState } from '../work_state';
+import type { BottomNav, WorkState } from './work_state';
 import { unActiveFrameAnimation } from './edit_modes';
 
 /**

@@ -21,7 +21,7 @@ import { editorWith } from '../../../testing/editor_harness';
 import { audioMap, clipMap, stickerMap } from '../../../testing/timeline_nodes';
 import { installTestPlatform } from '../../../testing/test_platform';
 import { startRecordingServer, type RecordingServer } from '../../../testing/recording_server';
-import type { WorkState } from '../work_state';
+import type { WorkState } from './work_state';
 import { addAudio, addMarkNode, addPathNode, addTextAudio } from './catalogue_nodes';
 import { addNode } from './node_editing';
 import { installRecordingRenderer, type RecordingRenderer } from '../../../testing/recording_renderer';

@@ -5,7 +5,7 @@ import { MoAudio } from '../../../canvas_render/shapes/mo_audio';
 import { MoSvg } from '../../../canvas_render/shapes/mo_svg';
 import type { AudioModel } from '../../../models/audio_model';
 import { Logger } from '../../../utils/logger';
-import type { WorkState } from '../work_state';
+import type { WorkState } from './work_state';
 import { addNode, requireCanvasSize, saveEditInBackground } from './node_editing';
 
 /** The resolution, relative to their size on the canvas, that stickers and paths are baked at. */

@@ -6,7 +6,7 @@ import { nodeOf } from '../../../testing/editor_harness';
 import { audioMap, clipMap, stickerMap } from '../../../testing/timeline_nodes';
 import { AppDb } from '../../../utils/app_db';
 import { AppDbHistory } from '../../../utils/app_db_history';
-import { WorkState } from '../work_state';
+import { WorkState } from './work_state';
 
 beforeEach(() => {
   setupTestAppContext();

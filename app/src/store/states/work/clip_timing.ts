@@ -1,7 +1,7 @@
 import type { MoNode } from '../../../canvas_render/mo_node';
 import { MoAudio } from '../../../canvas_render/shapes/mo_audio';
 import { MoVideo } from '../../../canvas_render/shapes/mo_video';
-import type { WorkState } from '../work_state';
+import type { WorkState } from './work_state';
 import { saveEditInBackground } from './node_editing';
 import { canDropToChannel } from './tracks';
 

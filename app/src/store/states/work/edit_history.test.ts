@@ -8,7 +8,7 @@ import { solidPng } from '../../../testing/picture_files';
 import { AppDb } from '../../../utils/app_db';
 import { AppDbHistory } from '../../../utils/app_db_history';
 import { DraftState } from '../draft_state';
-import { WorkState } from '../work_state';
+import { WorkState } from './work_state';
 import {
   canHistoryRedo,
   canHistoryUndo,

@@ -6,7 +6,7 @@ import { VideoData } from '../../../canvas_render/video_data';
 import { AppDbHistory, type HistoryRow } from '../../../utils/app_db_history';
 import { Logger } from '../../../utils/logger';
 import type { DraftState } from '../draft_state';
-import type { WorkState } from '../work_state';
+import type { WorkState } from './work_state';
 
 /** What a snapshot records: the kind of edit ("add_node", "update_node", ...) and its mark. */
 export interface HistoryEdit {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WorkState } from '../work_state';
+import type { WorkState } from './work_state';
 import {
   activeFrameAnimation,
   activeGroupEdit,

@@ -1,4 +1,4 @@
-import type { WorkState } from '../work_state';
+import type { WorkState } from './work_state';
 
 /** Enters the selected group for editing its children; entering it again changes nothing. Notifies. */
 export function activeGroupEdit(state: WorkState): void {

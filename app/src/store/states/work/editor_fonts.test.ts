@@ -19,7 +19,7 @@ import { MoText } from '../../../canvas_render/shapes/mo_text';
 import { installCanvasGlobals } from '../../../testing/canvas_globals';
 import { installTestPlatform } from '../../../testing/test_platform';
 import { startRecordingServer, type RecordingServer } from '../../../testing/recording_server';
-import { WorkState } from '../work_state';
+import { WorkState } from './work_state';
 import { initLoadFonts, setNodeFont } from './editor_fonts';
 
 const seedFonts = fileURLToPath(new URL('../../../../../server/seed/media/fonts', import.meta.url));

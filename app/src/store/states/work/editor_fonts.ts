@@ -4,7 +4,7 @@ import { MyDownload } from '../../../canvas_render/my_download';
 import type { MoText } from '../../../canvas_render/shapes/mo_text';
 import { textFonts } from '../../../canvas_render/text_fonts';
 import { Logger } from '../../../utils/logger';
-import type { WorkState } from '../work_state';
+import type { WorkState } from './work_state';
 
 /** A font of the property sheet's list: its family name and the address of its file. */
 export interface FontItem {

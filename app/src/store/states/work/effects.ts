@@ -2,7 +2,7 @@ import { readText, type JsonMap } from '../../../utils/json_values';
 import { MoNode } from '../../../canvas_render/mo_node';
 import { MyDownload } from '../../../canvas_render/my_download';
 import type { MoEffect } from '../../../canvas_render/shapes/mo_effect';
-import type { WorkState } from '../work_state';
+import type { WorkState } from './work_state';
 import { cacheGlsl, shaderLocation } from './shader_cache';
 
 /**

@@ -4,7 +4,7 @@ import type { JsonMap } from '../../../utils/json_values';
 import { MoNode } from '../../../canvas_render/mo_node';
 import { editorWith, nodeOf } from '../../../testing/editor_harness';
 import { clipMap, stickerMap } from '../../../testing/timeline_nodes';
-import type { WorkState } from '../work_state';
+import type { WorkState } from './work_state';
 import { lutPicture, serveCatalogues } from '../../../testing/catalogue_files_server';
 import { addFilter, addFilterToAll, updateFilterAnimate, updateFilterLevel } from './filters';
 

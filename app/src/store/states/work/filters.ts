@@ -1,6 +1,6 @@
 import { readText, type JsonMap } from '../../../utils/json_values';
 import type { MoNode } from '../../../canvas_render/mo_node';
-import type { WorkState } from '../work_state';
+import type { WorkState } from './work_state';
 import { makeEffectNode } from './effects';
 import { LatestChoice } from './latest_choice';
 

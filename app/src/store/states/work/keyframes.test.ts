@@ -6,7 +6,7 @@ import { constantAnimation } from '../../../testing/constant_animation';
 import { installTestPlatform } from '../../../testing/test_platform';
 import { editorWith, nodeOf } from '../../../testing/editor_harness';
 import { stickerMap } from '../../../testing/timeline_nodes';
-import type { WorkState } from '../work_state';
+import type { WorkState } from './work_state';
 import {
   addCurrentKeyframe,
   changeCurrentAnimationChannel,

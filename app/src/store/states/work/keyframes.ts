@@ -11,7 +11,7 @@ import { round, type MoNode } from '../../../canvas_render/mo_node';
 import { MoShape, type FrameJson } from '../../../canvas_render/mo_shape';
 import { realText } from '../../../utils/numbers';
 import { Logger } from '../../../utils/logger';
-import type { WorkState } from '../work_state';
+import type { WorkState } from './work_state';
 
 /** A base value of a node that a keyframe channel adds to or multiplies. */
 type AnimatedProperty =

@@ -6,7 +6,7 @@ import { installCanvasGlobals } from '../../../testing/canvas_globals';
 import { constantAnimation } from '../../../testing/constant_animation';
 import { installTestPlatform } from '../../../testing/test_platform';
 import { editorWith, nodeOf } from '../../../testing/editor_harness';
-import type { WorkState } from '../work_state';
+import type { WorkState } from './work_state';
 import { fitMaskBox, updateNodeMaskData, updateNodeMaskType } from './masks';
 
 beforeAll(() => {

@@ -2,7 +2,7 @@ import { readReal, readRequiredReal, readText, type JsonMap } from '../../../uti
 import { MoNode } from '../../../canvas_render/mo_node';
 import { MoShape } from '../../../canvas_render/mo_shape';
 import type { MoMask } from '../../../canvas_render/shapes/mo_mask';
-import type { WorkState } from '../work_state';
+import type { WorkState } from './work_state';
 
 /** The mask panel's entry that stands for no mask. */
 const noMaskSlug = 'none';

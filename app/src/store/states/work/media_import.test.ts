@@ -13,7 +13,7 @@ import { AppDb } from '../../../utils/app_db';
 import { AppDbHistory } from '../../../utils/app_db_history';
 import { Helper } from '../../../utils/helper';
 import { VideoThumbCache } from '../../../utils/video_thumb_cache';
-import type { WorkState } from '../work_state';
+import type { WorkState } from './work_state';
 import { addChooseFileNodes, choosePhotos, copyFileIsolate, extraAudio, replaceNode } from './media_import';
 import { installRecordingRenderer, type RecordingRenderer } from '../../../testing/recording_renderer';
 

@@ -5,7 +5,7 @@ import { MoNode } from '../../../canvas_render/mo_node';
 import { cachedFileName } from '../../../canvas_render/my_download';
 import { VideoData } from '../../../canvas_render/video_data';
 import { Logger } from '../../../utils/logger';
-import type { WorkState } from '../work_state';
+import type { WorkState } from './work_state';
 import { addPhotoNode, addVideoNode, fitAndCentre, replace, requireCanvasSize } from './node_editing';
 
 const photosAndVideos: MediaPickRequest = { kinds: ['photo', 'video'], maxCount: 9 };

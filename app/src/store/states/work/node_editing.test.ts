@@ -12,7 +12,7 @@ import { AppDb } from '../../../utils/app_db';
 import { AppDbHistory } from '../../../utils/app_db_history';
 import { AppKeys } from '../../../utils/app_keys';
 import { VideoThumbCache } from '../../../utils/video_thumb_cache';
-import type { WorkState } from '../work_state';
+import type { WorkState } from './work_state';
 import { DraftState } from '../draft_state';
 import {
   addNode,

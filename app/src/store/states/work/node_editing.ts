@@ -4,7 +4,7 @@ import { MoNode } from '../../../canvas_render/mo_node';
 import { kindTraits } from '../../../canvas_render/shapes/node_kinds';
 import { AppKeys } from '../../../utils/app_keys';
 import { Logger } from '../../../utils/logger';
-import type { WorkState } from '../work_state';
+import type { WorkState } from './work_state';
 
 /** The horizontal scroll position of the timeline, as the editor state drives it from outside. */
 export interface TimelineScrollController {

@@ -1,7 +1,7 @@
 import { readRealOrNull, type JsonMap } from '../../../utils/json_values';
 import type { MoNode } from '../../../canvas_render/mo_node';
 import type { FrameJson } from '../../../canvas_render/mo_shape';
-import type { WorkState } from '../work_state';
+import type { WorkState } from './work_state';
 import { animatedPartOf, frameJsonAt, keyframeTimeKey, splitKeyframeEdit } from './keyframes';
 import { requireCanvasSize } from './node_editing';
 

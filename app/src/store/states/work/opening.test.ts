@@ -12,7 +12,7 @@ import { installTestPlatform } from '../../../testing/test_platform';
 import { Adapt } from '../../../utils/adapt';
 import { GlobalData } from '../../../utils/global_data';
 import { startRecordingServer, type RecordingServer } from '../../../testing/recording_server';
-import { WorkState } from '../work_state';
+import { WorkState } from './work_state';
 import { canvasSizeFor, changeBackgroundColor, changeSize, initData } from './opening';
 import { installRecordingRenderer, type RecordingRenderer } from '../../../testing/recording_renderer';
 

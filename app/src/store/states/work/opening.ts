@@ -7,7 +7,7 @@ import { isJsonMap, type JsonMap } from '../../../utils/json_values';
 import { VideoData } from '../../../canvas_render/video_data';
 import { Adapt } from '../../../utils/adapt';
 import { GlobalData } from '../../../utils/global_data';
-import type { WorkState } from '../work_state';
+import type { WorkState } from './work_state';
 import { rememberOpenedProject } from './edit_history';
 
 /** The canvas of a ratio none of the known ones. */

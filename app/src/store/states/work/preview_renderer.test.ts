@@ -12,7 +12,7 @@ import { solidPng } from '../../../testing/picture_files';
 import { installRecordingRenderer, type RecordingRenderer } from '../../../testing/recording_renderer';
 import { installTestPlatform } from '../../../testing/test_platform';
 import { VideoThumbCache } from '../../../utils/video_thumb_cache';
-import { WorkState } from '../work_state';
+import { WorkState } from './work_state';
 import {
   extractedAudioNode,
   getSamplesBy,

@@ -17,7 +17,7 @@ import { AppError } from '../../../utils/app_error';
 import { CrashReport } from '../../../utils/crash_report';
 import { AppEnv } from '../../../utils/app_env';
 import { VideoThumbCache } from '../../../utils/video_thumb_cache';
-import type { WorkState } from '../work_state';
+import type { WorkState } from './work_state';
 import { addAudioNode } from './catalogue_nodes';
 
 /** The editor that listens to the renderer's callbacks: one at a time, the last one opened. */

@@ -12,7 +12,7 @@ import {
   type TestAnswer,
   type RecordingServer,
 } from '../../../testing/recording_server';
-import { WorkState } from '../work_state';
+import { WorkState } from './work_state';
 import { publishVideo, type PublishContext } from './publish_video';
 import { editorWith as openEditor } from '../../../testing/editor_harness';
 

@@ -2,7 +2,7 @@ import type { MoNode } from '../../../canvas_render/mo_node';
 import { MoGroup } from '../../../canvas_render/shapes/mo_group';
 import { kindTraits } from '../../../canvas_render/shapes/node_kinds';
 import { isResponseEnvelope, Octopus } from '../../../utils/octopus';
-import type { WorkState } from '../work_state';
+import type { WorkState } from './work_state';
 
 /** What publishing needs of the page that starts it: its navigator and the app's overlay. */
 export interface PublishContext {

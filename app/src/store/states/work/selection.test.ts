@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { MoGroup } from '../../../canvas_render/shapes/mo_group';
-import type { WorkState } from '../work_state';
+import type { WorkState } from './work_state';
 import {
   activeChannelNode,
   activeChannelNodeId,

@@ -3,7 +3,7 @@ import type { MoNode } from '../../../canvas_render/mo_node';
 import { MoShape, type FrameJson } from '../../../canvas_render/mo_shape';
 import { kindList } from '../../../canvas_render/shapes/node_kinds';
 import { Logger } from '../../../utils/logger';
-import type { WorkState } from '../work_state';
+import type { WorkState } from './work_state';
 import { pushBottomNav } from './bottom_navs';
 
 export function getActiveNode(state: WorkState): MoNode | null {

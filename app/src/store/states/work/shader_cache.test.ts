@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { joinPath, platform } from '@framewell/platform';
-import { WorkState } from '../work_state';
+import { WorkState } from './work_state';
 import { shaderText, serveCatalogues } from '../../../testing/catalogue_files_server';
 import { cacheGlsl, shaderLocation } from './shader_cache';
 

@@ -2,7 +2,7 @@ import { joinPath, platform } from '@framewell/platform';
 import { readText, type JsonMap } from '../../../utils/json_values';
 import { existingAppPath } from '../../../canvas_render/local_path';
 import { MyDownload } from '../../../canvas_render/my_download';
-import type { WorkState } from '../work_state';
+import type { WorkState } from './work_state';
 
 const shaderFolderName = 'glsl';
 

@@ -1,5 +1,5 @@
 import { round } from '../../../canvas_render/mo_node';
-import type { WorkState } from '../work_state';
+import type { WorkState } from './work_state';
 
 /**
  * Sets the selected node's playback speed, to one decimal. The clip's span on the timeline changes

@@ -1,6 +1,6 @@
 import type { MoNode } from '../../../canvas_render/mo_node';
 import { kindList, kindTraits } from '../../../canvas_render/shapes/node_kinds';
-import type { WorkState } from '../work_state';
+import type { WorkState } from './work_state';
 import { unActiveChannelNode } from './selection';
 
 /** The timeline's tabs, the value of `WorkState.current_channels`. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { JsonMap } from '../../../utils/json_values';
 import { MoNode } from '../../../canvas_render/mo_node';
-import type { WorkState } from '../work_state';
+import type { WorkState } from './work_state';
 import { editorWith, nodeOf } from '../../../testing/editor_harness';
 import { audioMap, clipMap, effectMap, stickerMap } from '../../../testing/timeline_nodes';
 import {

@@ -1,6 +1,6 @@
 import { round, type MoNode } from '../../../canvas_render/mo_node';
 import { Logger } from '../../../utils/logger';
-import type { WorkState } from '../work_state';
+import type { WorkState } from './work_state';
 import { findNodeById } from './selection';
 import { placementNodes } from './timeline_tabs';
 

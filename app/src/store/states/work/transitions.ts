@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../../utils/json_values';
 import type { MoNode } from '../../../canvas_render/mo_node';
 import { MoTransition } from '../../../canvas_render/shapes/mo_transition';
-import type { WorkState } from '../work_state';
+import type { WorkState } from './work_state';
 import { LatestChoice } from './latest_choice';
 import { cacheGlsl, shaderLocation } from './shader_cache';
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TextureRender } from '@framewell/texture_render';
-import { VideoData } from '../../canvas_render/video_data';
+import { VideoData } from '../../../canvas_render/video_data';
 import { WorkState } from './work_state';
-import { installRecordingRenderer, type RecordingRenderer } from '../../testing/recording_renderer';
+import { installRecordingRenderer, type RecordingRenderer } from '../../../testing/recording_renderer';
 
 describe('WorkState', () => {
   it('starts on an empty project with its own renderer client, nothing sent yet', () => {
