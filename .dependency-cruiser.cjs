@@ -32,10 +32,9 @@ const floorRules = floors.slice(0, -1).map(([name, path], index) => ({
   to: { path: floors.slice(index + 1).map(([, above]) => above) },
 }));
 
-// Folders that form one folder with their subfolders, for cycles: the scene's node kinds (the base
-// node names the kinds of its filter and transition) and the editor state's parts (each takes the
-// `WorkState` it is part of).
-const foldersWithSubfolders = ['app/src/canvas_render', 'app/src/store/states'];
+// Folders that form one folder with their subfolders, for cycles: the editor state's parts (each
+// takes the `WorkState` it is part of).
+const foldersWithSubfolders = ['app/src/store/states'];
 
 // Files another piece of work is moving off the renderer package; remove each once it has landed.
 const rendererImportsBeingMoved = [
