@@ -36,11 +36,6 @@ const floorRules = floors.slice(0, -1).map(([name, path], index) => ({
 // takes the `WorkState` it is part of).
 const foldersWithSubfolders = ['app/src/store/states'];
 
-// Files another piece of work is moving off the renderer package; remove each once it has landed.
-const rendererImportsBeingMoved = [
-  '^app/src/canvas_video/VideoPaint\\.tsx$', // <Texture> is to come through the client or the platform
-];
-
 module.exports = {
   forbidden: [
     ...floorRules,
@@ -64,7 +59,7 @@ module.exports = {
       severity: 'error',
       from: {
         path: '^app/src/',
-        pathNot: [...testCode, '^app/src/main\\.tsx$', ...rendererImportsBeingMoved],
+        pathNot: [...testCode, '^app/src/main\\.tsx$'],
       },
       to: { path: '^packages/texture_render_web/' },
     },

@@ -99,6 +99,7 @@ describe('the web renderer through the texture_render channel', () => {
         await f.writeLut(`${D}/identity.png`, false);
         await f.writeLut(`${D}/invert.png`, true);
         await f.writeClip(`${D}/clip.mp4`, 25);
+        await f.writeQuartersClip(`${D}/quarters.mp4`, 128, 64, 2);
         await f.writeWav(`${D}/tone.wav`, 1.5);
         await f.writeLottie(`${D}/anim.json`);
         await f.writeSolid(`${D}/seq/1.png`, '#ff0000');
@@ -311,6 +312,66 @@ describe('the web renderer through the texture_render channel', () => {
         near(last, [240, 0, 10], 14);
       },
     );
+
+    // The 128x64 clip of four quarters in the 200x200 box; in WebGL2 only the planes of the part that shows are copied.
+    const [red, green, blue, yellow] = [
+      [255, 0, 0],
+      [0, 255, 0],
+      [0, 0, 255],
+      [255, 255, 0],
+    ];
+    it.each([
+      ['filled into the box', { mode: 'fill' }, [red, green, blue, yellow]],
+      [
+        'cropped to its lower right quarter',
+        { mode: 'fill', cropX: 64, cropY: 32, cropWidth: 64, cropHeight: 32 },
+        [yellow, yellow, yellow, yellow],
+      ],
+      [
+        'cropped about its centre and stretched',
+        { mode: 'stretch', cropX: 40, cropY: 16, cropWidth: 48, cropHeight: 32 },
+        [red, green, blue, yellow],
+      ],
+      [
+        'filled into the right half of the box by its clip rectangle',
+        { mode: 'fill', clipX: 0.5, clipY: 0.0, clipW: 0.5, clipH: 1.0 },
+        [[0, 0, 0], green, [0, 0, 0], yellow],
+      ],
+    ])(
+      'shows the part of a clip that its placement shows, %s, alike in Canvas 2D and WebGL2',
+      async (_, placement, expected) => {
+        const points: [number, number][] = [
+          [12, 12],
+          [188, 12],
+          [12, 188],
+          [188, 188],
+        ];
+        for (const filter of [null, { type: 'effect', lut_file_path: `${D}/identity.png`, level: 100 }]) {
+          const clip = layer('video', {
+            id: 'quarters',
+            file_path: `${D}/quarters.mp4`,
+            ...placement,
+            filter,
+          });
+          const colours = await frame({ nodes: [clip] }, 0, points);
+          colours.forEach((colour, i) => near(colour, expected[i], 20));
+        }
+      },
+    );
+
+    it('shows the frame of each time while a clip plays on in WebGL2, at its pace, after a jump back and at a faster pace', async () => {
+      const filter = { type: 'effect', lut_file_path: `${D}/identity.png`, level: 100 };
+      // Frame n of the clip: red 10·n, blue 250 − 10·n.
+      const frames = [0, 1, 2, 3, 4, 5, 6, 2, 3, 5, 7, 9, 20, 21];
+      const shown: number[] = [];
+      for (const n of frames) {
+        const clip = layer('video', { id: 'playing', file_path: `${D}/clip.mp4`, filter });
+        const [colour] = await frame({ nodes: [clip] }, (n + 0.5) / 25, [[100, 100]]);
+        near(colour, [10 * n, 0, 250 - 10 * n], 8);
+        shown.push(Math.round(colour[0] / 10));
+      }
+      expect(shown).toEqual(frames);
+    });
 
     it.each([
       ['multiply, drawn natively', 15, [128, 128, 128]],

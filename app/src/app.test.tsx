@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { MethodChannel } from '@framewell/platform';
 import { App } from './app';
 import { FramewellApp } from './framewell_app';
 import { withName, type Navigator } from './routes/navigator';
@@ -12,6 +11,7 @@ import { UserModel } from './models/user_model';
 import { installTestPlatform } from './testing/test_platform';
 import { AppKeys } from './utils/app_keys';
 import { TabbarAppState } from './tabbar_app';
+import { installRecordingRenderer, type RecordingRenderer } from './testing/recording_renderer';
 
 function setWindowWidth(width: number): void {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
@@ -47,17 +47,17 @@ async function popToTabs(navigator: Navigator): Promise<void> {
 const tab = (key: string) => document.querySelector<HTMLElement>(`[data-tab="${key}"]`)!;
 
 // The editor talks to the video renderer, which the app installs at start-up.
-const renderer = new MethodChannel('texture_render');
+let renderer: RecordingRenderer;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   setWindowWidth(375);
   installTestPlatform();
   getIt.reset();
-  renderer.setMethodCallHandler((call) => (call.method === 'initialize' ? 1 : null));
+  renderer = installRecordingRenderer({ initialize: 1 });
 });
 afterEach(() => {
-  renderer.setMethodCallHandler(null);
+  renderer.uninstall();
   vi.restoreAllMocks();
 });
 

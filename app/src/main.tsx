@@ -7,7 +7,8 @@ import {
   installPlatform,
   OverlayAuthorizationPages,
 } from '@framewell/platform';
-import { installWebRenderer } from '@framewell/texture_render_web';
+import { installTextureView } from '@framewell/texture_render';
+import { installWebRenderer, Texture } from '@framewell/texture_render_web';
 import { App } from './app';
 import { CrashReport } from './utils/crash_report';
 import { installAntdRender } from './services/antd_render';
@@ -23,6 +24,7 @@ async function main(): Promise<void> {
   connectDevServer(new DevServer(apiHost(), new OverlayAuthorizationPages()));
   // The video renderer answers the app's "texture_render" channel from here on.
   installWebRenderer();
+  installTextureView(Texture);
   installAntdRender();
   const root = createRoot(document.getElementById('root')!, sendError ? CrashReport.rootOptions() : {});
   root.render(

@@ -17,7 +17,7 @@ import { isCanvasKind } from '../../app/src/canvas_render/frame_composition';
 import { MoShape } from '../../app/src/canvas_render/mo_shape';
 import { RenderHelper } from '../../app/src/canvas_render/render_helper';
 import { VideoData } from '../../app/src/canvas_render/video_data';
-import { ExportFrameLoop } from '../../app/src/presentation/work/export/make_video_frame_loop';
+import { ExportFrameLoop } from '../../app/src/store/states/export/make_video_frame_loop';
 import { frameTimeFigures } from './frame_times';
 import { writeMedia } from './template_fixtures';
 

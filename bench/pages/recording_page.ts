@@ -1,5 +1,5 @@
-import { createWebPlatform, installPlatform, MethodChannel } from '@framewell/platform';
-import { TextureRender } from '@framewell/texture_render';
+import { createWebPlatform, installPlatform } from '@framewell/platform';
+import { RendererEvents, TextureRender } from '@framewell/texture_render';
 import { installWebRenderer } from '@framewell/texture_render_web';
 import { writeWav } from '../../app/e2e/pages/renderer_fixtures';
 import { payload, textLayer, writeMedia } from './template_fixtures';
@@ -11,10 +11,9 @@ installPlatform(await createWebPlatform());
 installWebRenderer();
 
 const done = new Map<string, () => void>();
-new MethodChannel('com.zelkoapp.qxtr/event_1').setMethodCallHandler((call) => {
+RendererEvents.listen((call) => {
   const args = call.arguments as { videoPath?: string };
   if (call.method === 'videoWithAudioDone' && args.videoPath) done.get(args.videoPath)?.();
-  return null;
 });
 
 async function measureRecording(

@@ -44,14 +44,17 @@ async function writeCanvas(path: string, canvas: OffscreenCanvas): Promise<void>
   await platform().files.writeBytes(path, new Uint8Array(await blob.arrayBuffer()));
 }
 
-/** A picture of four coloured quarters. */
-export async function writeQuarters(path: string, width: number, height: number): Promise<void> {
-  const canvas = new OffscreenCanvas(width, height);
-  const ctx = canvas.getContext('2d')!;
+function drawQuarters(ctx: OffscreenCanvasRenderingContext2D, width: number, height: number): void {
   QUARTERS.forEach((colour, i) => {
     ctx.fillStyle = colour;
     ctx.fillRect((i % 2) * (width / 2), Math.floor(i / 2) * (height / 2), width / 2, height / 2);
   });
+}
+
+/** A picture of four coloured quarters. */
+export async function writeQuarters(path: string, width: number, height: number): Promise<void> {
+  const canvas = new OffscreenCanvas(width, height);
+  drawQuarters(canvas.getContext('2d')!, width, height);
   await writeCanvas(path, canvas);
 }
 
@@ -89,21 +92,44 @@ export async function writeLut(path: string, invert: boolean): Promise<void> {
   await writeCanvas(path, canvas);
 }
 
-/** A clip of 25 frames a second whose frame n is filled with red 10·n and blue 250 − 10·n. */
-export async function writeClip(path: string, frames: number): Promise<void> {
-  const canvas = new OffscreenCanvas(64, 64);
+/** A clip of 25 frames a second, `width` x `height`, whose frame n is drawn by `draw`. */
+async function writeDrawnClip(
+  path: string,
+  width: number,
+  height: number,
+  frames: number,
+  draw: (ctx: OffscreenCanvasRenderingContext2D, n: number) => void,
+): Promise<void> {
+  const canvas = new OffscreenCanvas(width, height);
   const ctx = canvas.getContext('2d')!;
   const output = new Output({ format: new Mp4OutputFormat(), target: new BufferTarget() });
   const source = new CanvasSource(canvas, { codec: 'avc', bitrate: QUALITY_HIGH });
   output.addVideoTrack(source, { frameRate: 25 });
   await output.start();
   for (let n = 0; n < frames; n++) {
-    ctx.fillStyle = `rgb(${10 * n}, 0, ${250 - 10 * n})`;
-    ctx.fillRect(0, 0, 64, 64);
+    draw(ctx, n);
     await source.add(n / 25, 1 / 25);
   }
   await output.finalize();
   await platform().files.writeBytes(path, new Uint8Array(output.target.buffer!));
+}
+
+/** A 64x64 clip of 25 frames a second whose frame n is filled with red 10·n and blue 250 − 10·n. */
+export function writeClip(path: string, frames: number): Promise<void> {
+  return writeDrawnClip(path, 64, 64, frames, (ctx, n) => {
+    ctx.fillStyle = `rgb(${10 * n}, 0, ${250 - 10 * n})`;
+    ctx.fillRect(0, 0, 64, 64);
+  });
+}
+
+/** A clip of `frames` frames that each show the four coloured quarters of the test picture. */
+export function writeQuartersClip(
+  path: string,
+  width: number,
+  height: number,
+  frames: number,
+): Promise<void> {
+  return writeDrawnClip(path, width, height, frames, (ctx) => drawQuarters(ctx, width, height));
 }
 
 /** A mono 16-bit WAV of silence, or of a sine tone of `frequency` Hz at `amplitude` (0 to 1). */

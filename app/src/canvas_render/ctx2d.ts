@@ -1,3 +1,5 @@
+import type { Affine } from '@framewell/frame_contract';
+
 /**
  * The 2D context members the app's painters use. Both the browser's context and the Node canvas
  * used in tests satisfy it; they differ only in the omitted members, whose image and pixel types
@@ -28,15 +30,6 @@ export interface Ctx2D<Img = unknown, ID = unknown> extends Omit<
   ): void;
   getImageData(sx: number, sy: number, sw: number, sh: number): ID;
   putImageData(imageData: ID, dx: number, dy: number): void;
-  getTransform(): AffineMatrix;
-}
-
-/** The six entries of a 2D affine transform, as `getTransform` reports them. */
-export interface AffineMatrix {
-  a: number;
-  b: number;
-  c: number;
-  d: number;
-  e: number;
-  f: number;
+  /** The six entries of the current transform. */
+  getTransform(): Affine;
 }

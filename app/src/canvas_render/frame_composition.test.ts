@@ -1,5 +1,4 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MethodChannel, type MethodCall } from '@framewell/platform';
 import { VideoData } from './video_data';
 import { PaintedProbeShape } from '../testing/painted_probe_shape';
 import { pixelAt, testCanvas } from '../testing/canvas_pixels';
@@ -10,9 +9,9 @@ import { MoNode } from './mo_node';
 import type { MoShape } from './mo_shape';
 import { RenderHelper } from './render_helper';
 import { kindTraits } from './shapes/node_kinds';
+import { installRecordingRenderer, type RecordingRenderer } from '../testing/recording_renderer';
 
-const renderer = new MethodChannel('texture_render');
-let calls: MethodCall[];
+let renderer: RecordingRenderer;
 
 beforeAll(() => {
   installTestPlatform();
@@ -26,17 +25,13 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  calls = [];
   PaintedProbeShape.selections.length = 0;
   PaintedProbeShape.maskOutlines.length = 0;
-  renderer.setMethodCallHandler((call) => {
-    calls.push(call);
-    return true;
-  });
+  renderer = installRecordingRenderer({ render: true });
 });
 
 afterEach(() => {
-  renderer.setMethodCallHandler(null);
+  renderer.uninstall();
   vi.restoreAllMocks();
 });
 
@@ -74,9 +69,14 @@ function text(id: string, extra: JsonMap = {}): JsonMap {
 const ids = (nodes: { id?: unknown }[]) => nodes.map((node) => node.id);
 
 async function renderCall(): Promise<{ data: JsonMap; options: JsonMap; textureId: unknown; time: unknown }> {
-  await vi.waitFor(() => expect(calls).toHaveLength(1));
-  expect(calls[0].method).toBe('render');
-  return calls[0].arguments as { data: JsonMap; options: JsonMap; textureId: unknown; time: unknown };
+  await vi.waitFor(() => expect(renderer.calls).toHaveLength(1));
+  expect(renderer.calls[0].method).toBe('render');
+  return renderer.calls[0].arguments as {
+    data: JsonMap;
+    options: JsonMap;
+    textureId: unknown;
+    time: unknown;
+  };
 }
 
 describe('activity windows', () => {
@@ -295,7 +295,7 @@ describe('the app-drawn layers', () => {
     expect(pixelAt(ctx, 20, 20)).toEqual([255, 0, 0, 255]);
     expect(ids(PaintedProbeShape.selections)).toEqual(['text']);
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(calls).toEqual([]);
+    expect(renderer.calls).toEqual([]);
   });
 
   it('leaves out a node that fails, says so once, and composes the rest of the frame', async () => {
@@ -321,8 +321,8 @@ describe('the app-drawn layers', () => {
     ]);
     expect(pixelAt(ctx, 20, 20)).toEqual([0, 255, 0, 255]);
     expect(ids(PaintedProbeShape.selections)).toEqual(['later', 'later']);
-    await vi.waitFor(() => expect(calls).toHaveLength(2));
-    const { data: payload } = calls[0].arguments as { data: JsonMap };
+    await vi.waitFor(() => expect(renderer.calls).toHaveLength(2));
+    const { data: payload } = renderer.calls[0].arguments as { data: JsonMap };
     expect(ids(payload.nodes as JsonMap[])).toEqual(['clip']);
   });
 });

@@ -1,8 +1,4 @@
-import { TextureRender } from '@framewell/texture_render';
-import type { ChannelValue } from '@framewell/platform';
-import { CrashReport } from '../utils/crash_report';
 import type { VideoData } from './video_data';
-import { AppEnv } from '../utils/app_env';
 import type { Ctx2D } from './ctx2d';
 import type { MoNode } from './mo_node';
 import { MoShape, type FrameJson } from './mo_shape';
@@ -20,12 +16,6 @@ export function drawnByApp(node: MoNode): boolean {
   return isCanvasKind(node) || (node instanceof MoGroup && node.nodes.some(drawnByApp));
 }
 
-/** The app's part of a node's drawing at `time`: all of a canvas kind, the canvas-kind children of a group. */
-function renderAppLayers(ctx: Ctx2D, node: MoShape, time: number): void {
-  if (node instanceof MoGroup) node.renderChildren(ctx, node.getJsonAt(time), time, isCanvasKind);
-  else node.renderAt(ctx, time);
-}
-
 /** The outline a mask draws over its host when the host is selected. */
 interface MaskOutline {
   renderMaskRect(canvas: Ctx2D, time: number): void;
@@ -35,11 +25,6 @@ interface MaskOutline {
 interface HoldingGroup {
   group: MoGroup;
   time: number;
-}
-
-export interface CalcRenderOptions {
-  choosedNodeId?: string | null;
-  textureId?: number | null;
 }
 
 /** Start inclusive, end exclusive; a time or bound that is not a number is never inside. */
@@ -98,71 +83,6 @@ export function processTransition(nodes: FrameJson[]): FrameJson[] {
   ];
 }
 
-const reportedFailures = new WeakMap<MoNode, string>();
-
-/**
- * Says on the console, and to the crash-report service when it is on, that a node was left out of
- * the frame. A node failing frame after frame in the same way is reported once.
- */
-function reportSkippedNode(node: MoNode, error: unknown): void {
-  const text = String(error);
-  if (reportedFailures.get(node) === text) return;
-  reportedFailures.set(node, text);
-  console.log(`calcRender: left out node ${node.id} (${node.type}): ${text}`);
-  if (AppEnv.sendError) {
-    void CrashReport.zoneHandler(error, error instanceof Error ? (error.stack ?? '') : '');
-  }
-}
-
-/** Runs one node's part of the frame; a failure leaves out that node only. */
-function isolated<T>(node: MoNode, step: () => T): T | null {
-  try {
-    return step();
-  } catch (error) {
-    reportSkippedNode(node, error);
-    return null;
-  }
-}
-
-/** As `isolated`, for drawing: the canvas state is put back even when the node fails halfway. */
-function drawIsolated(canvas: Ctx2D, node: MoNode, draw: () => void): void {
-  canvas.save();
-  try {
-    isolated(node, draw);
-  } finally {
-    canvas.restore();
-  }
-}
-
-/** A node's frame JSON at `time` for the renderer, with its frame number; a copy, so the node keeps its own. */
-function rendererJson(node: MoNode, time: number, { withFrame }: { withFrame: boolean }): FrameJson {
-  if (!(node instanceof MoShape)) throw new TypeError(`a ${node.type} node cannot be evaluated`);
-  const json = { ...node.getJsonAt(time) };
-  if (withFrame) json.frame = node.getFrameNoAt(time);
-  return json;
-}
-
-function collect(nodes: MoNode[], time: number, withFrame: boolean): FrameJson[] {
-  return nodes
-    .map((node) => isolated(node, () => rendererJson(node, time, { withFrame })))
-    .filter((json): json is FrameJson => json !== null);
-}
-
-const sounds = (node: MoNode) => kindTraits(node.type).sounding;
-
-function sendToRenderer(videoData: VideoData, assets: MoNode[], time: number, textureId: number): void {
-  const native = assets.filter((node) => !isCanvasKind(node) && node.ready);
-  const data = {
-    nodes: processTransition(collect(native, time, true)),
-    effects: collect(getActiveEffects(videoData, time), time, true),
-    // A clip plays its own sound too, as it will in the export.
-    audios: collect([...getActiveAudios(videoData, time), ...native.filter(sounds)], time, false),
-  };
-  const options = { backgroundColor: [...videoData.backgroundColor] };
-  // The preview never waits for the renderer: a frame it is overtaken by is simply dropped.
-  void TextureRender.render(textureId, data as ChannelValue, time, options);
-}
-
 /**
  * Draws the selection of `choosedNodeId` if it is `node` or inside it: its frame and, when it has
  * one, its mask's outline. A group's children are searched at the group's own time, active or not.
@@ -196,31 +116,4 @@ export function renderActiveNode(
       renderActiveNode(canvas, child, childTime, choosedNodeId, { group: node, time });
     }
   }
-}
-
-/**
- * Composes the project's frame at `time`: sends the media layers, effects and sound to the renderer
- * of `textureId` (when given), then draws the text, path and SVG layers on `ctx` above them (those
- * inside groups too, in their group's placement), then the selection. A node whose evaluation or
- * drawing fails is left out and reported; the rest of the frame is composed.
- */
-export function calcRender(
-  videoData: VideoData,
-  time: number,
-  ctx: Ctx2D,
-  { choosedNodeId = null, textureId = null }: CalcRenderOptions = {},
-): Promise<void> {
-  const assets = getActiveAssets(videoData, time);
-  if (textureId !== null) sendToRenderer(videoData, assets, time, textureId);
-  for (const node of assets) {
-    if (node instanceof MoShape && node.ready && drawnByApp(node)) {
-      drawIsolated(ctx, node, () => renderAppLayers(ctx, node, time));
-    }
-  }
-  if (choosedNodeId !== null) {
-    for (const node of assets) {
-      drawIsolated(ctx, node, () => renderActiveNode(ctx, node, time, choosedNodeId));
-    }
-  }
-  return Promise.resolve();
 }

@@ -4,13 +4,14 @@ import { setupTestAppContext } from '../testing/test_app_context';
 import { pixelAt, testCanvas } from '../testing/canvas_pixels';
 import { ProbeShape } from '../testing/probe_shape';
 import { jsonAnswer, startRecordingServer, type RecordingServer } from '../testing/recording_server';
-import type { AffineMatrix, Ctx2D } from './ctx2d';
+import type { Affine } from '@framewell/frame_contract';
+import type { Ctx2D } from './ctx2d';
 import type { JsonMap } from '../utils/json_values';
 import { MoShape } from './mo_shape';
 
 /** A drawn kind with a text, which paints the left half of its box red and records each drawing's scale. */
 class PaintedShape extends ProbeShape {
-  readonly drawings: AffineMatrix[] = [];
+  readonly drawings: Affine[] = [];
 
   constructor(map: JsonMap) {
     super(map);

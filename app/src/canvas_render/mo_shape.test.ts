@@ -279,17 +279,6 @@ describe('transform', () => {
   const box = { x: 10.0, y: 20.0, original_width: 100.0, original_height: 50.0, width: 200.0, height: 100.0 };
 
   it.each([
-    [{}, [0, 0], [-40, -5]],
-    [{}, [100, 50], [160, 95]],
-    [{ scale: 0.5 }, [0, 0], [10, 20]],
-    [{ rotate: 90.0 }, [0, 0], [110, -55]],
-    [{ rotate: 90.0, anchorX: 0.0, anchorY: 0.0 }, [100, 0], [-40, 195]],
-    [{ translateX: 0.1, translateY: -0.2 }, [0, 0], [-20, -25]],
-  ])('with %j puts box point %j at %j', (extra, point, expected) => {
-    expect(place({ ...box, ...extra }, point as [number, number])).toEqual(expected);
-  });
-
-  it.each([
     [{}],
     [{ scale: 0.5, rotate: 30.0 }],
     [{ rotate: 90.0, anchorX: 0.0, anchorY: 0.0 }],

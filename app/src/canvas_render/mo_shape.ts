@@ -1,3 +1,4 @@
+import { nodePlacement, nodeTransform } from '@framewell/frame_contract';
 import { platform, type Picture } from '@framewell/platform';
 import { GlobalData } from '../utils/global_data';
 import type { Ctx2D } from './ctx2d';
@@ -16,7 +17,7 @@ import {
   type HitRect,
   type Offset,
 } from './hit_testing';
-import { readReal, readRealOrNull, readText, type JsonMap } from '../utils/json_values';
+import { readReal, readText, type JsonMap } from '../utils/json_values';
 import { animateKeyframeMap, frameKeyTargets, keyframeMapLength, type FrameValues } from './keyframe_map';
 import { MoNode } from './mo_node';
 import { parseLenientFloat, rotatePoint } from '../utils/numbers';
@@ -32,27 +33,6 @@ export interface KeyframeAnimations {
 }
 
 const clampedToUnit = ['opacity', 'pathLength', 'pathOffset'];
-
-/** How a frame JSON places a node's box on its holder's canvas; the steps of `MoShape.transform`. */
-function placementOf(json: FrameJson) {
-  const ow = readReal(json, 'original_width', 0);
-  const oh = readReal(json, 'original_height', 0);
-  const width = readRealOrNull(json, 'width') ?? ow;
-  const height = readRealOrNull(json, 'height') ?? oh;
-  const scale = readReal(json, 'scale', 1);
-  return {
-    ow,
-    oh,
-    moveX: readReal(json, 'x', 0) + readReal(json, 'translateX', 0) * width * scale,
-    moveY: readReal(json, 'y', 0) + readReal(json, 'translateY', 0) * height * scale,
-    // An empty box has nothing to stretch; only the scale applies to it.
-    scaleX: ow === 0 ? scale : (scale * width) / ow,
-    scaleY: oh === 0 ? scale : (scale * height) / oh,
-    anchorX: ow * readReal(json, 'anchorX', 0.5),
-    anchorY: oh * readReal(json, 'anchorY', 0.5),
-    rotate: readReal(json, 'rotate', 0),
-  };
-}
 
 /** A node that can be evaluated at a time and placed on a canvas; every node kind derives from it. */
 export abstract class MoShape extends MoNode {
@@ -174,14 +154,8 @@ export abstract class MoShape extends MoNode {
    * size, then moved. Callers save the canvas before and restore it after.
    */
   transform(canvas: Ctx2D, json: FrameJson): void {
-    const { ow, oh, moveX, moveY, scaleX, scaleY, anchorX, anchorY, rotate } = placementOf(json);
-    canvas.translate(moveX, moveY);
-    canvas.translate(ow / 2, oh / 2);
-    canvas.scale(scaleX, scaleY);
-    canvas.translate(-ow / 2, -oh / 2);
-    canvas.translate(anchorX, anchorY);
-    canvas.rotate((rotate * Math.PI) / 180);
-    canvas.translate(-anchorX, -anchorY);
+    const { a, b, c, d, e, f } = nodeTransform(json);
+    canvas.transform(a, b, c, d, e, f);
   }
 
   /**
@@ -190,7 +164,7 @@ export abstract class MoShape extends MoNode {
    * point's offset from its centre that way.
    */
   pointInBox(json: FrameJson, point: Offset): Offset {
-    const { ow, oh, moveX, moveY, scaleX, scaleY, anchorX, anchorY, rotate } = placementOf(json);
+    const { ow, oh, moveX, moveY, scaleX, scaleY, anchorX, anchorY, rotate } = nodePlacement(json);
     const unscaledX = (point.dx - moveX - ow / 2) / (scaleX === 0 ? 1 : scaleX) + ow / 2;
     const unscaledY = (point.dy - moveY - oh / 2) / (scaleY === 0 ? 1 : scaleY) + oh / 2;
     const [x, y] = rotatePoint(unscaledX - anchorX, unscaledY - anchorY, -rotate);

@@ -1,6 +1,6 @@
 import { colorToString, hexToColor, hexToColorOpacity, hexToRGB } from '../utils/color_helpers';
+import { calcRender } from './frame_builder';
 import {
-  calcRender,
   getActiveAssets,
   getActiveAudios,
   getActiveEffects,

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MethodChannel, type MethodCall } from '@framewell/platform';
 import { GlobalData } from '../utils/global_data';
 import type { JsonMap } from '../utils/json_values';
 import { MoNode } from './mo_node';
@@ -12,6 +11,7 @@ import { installCanvasGlobals } from '../testing/canvas_globals';
 import { testCanvas } from '../testing/canvas_pixels';
 import { installTestPlatform } from '../testing/test_platform';
 import { startTestServer, type TestServer } from '@framewell/server/testing';
+import { installRecordingRenderer, type RecordingRenderer } from '../testing/recording_renderer';
 
 // Node has no document for the Lottie player; the composition is still read from the seed file.
 vi.mock('lottie-web/build/player/lottie_light_canvas', () => ({
@@ -19,8 +19,7 @@ vi.mock('lottie-web/build/player/lottie_light_canvas', () => ({
 }));
 
 const TEXTURE_ID = 7;
-const renderer = new MethodChannel('texture_render');
-let calls: MethodCall[] = [];
+let renderer: RecordingRenderer;
 let server: TestServer;
 let numbers: string[];
 
@@ -30,15 +29,12 @@ beforeAll(async () => {
   server = await startTestServer();
   // The app takes shaders only from its own server: here, the test server.
   vi.stubEnv('VITE_HOST_PRODUCTION', server.url);
-  renderer.setMethodCallHandler((call) => {
-    calls.push(call);
-    return true;
-  });
+  renderer = installRecordingRenderer({ render: true });
   const feed = await apiGet('/api/video_items/recommend.json');
   numbers = feed.data.items.map((item: { number: string }) => item.number);
 });
 afterAll(async () => {
-  renderer.setMethodCallHandler(null);
+  renderer.uninstall();
   vi.unstubAllEnvs();
   await server.close();
 });
@@ -115,11 +111,11 @@ describe('every seed template', () => {
       const size = video.size!;
       const duration = video.duration!;
       for (let step = 0; step < 10; step++) {
-        calls = [];
+        renderer.calls.length = 0;
         const time = ((step + 0.5) * duration) / 10;
         await RenderHelper.calcRender(video, time, testCanvas(size.w, size.h), { textureId: TEXTURE_ID });
-        await vi.waitFor(() => expect(calls).toHaveLength(1));
-        const { textureId, data, options } = calls[0].arguments as {
+        await vi.waitFor(() => expect(renderer.calls).toHaveLength(1));
+        const { textureId, data, options } = renderer.calls[0].arguments as {
           textureId: number;
           data: { nodes: JsonMap[]; effects: JsonMap[]; audios: JsonMap[] };
           options: JsonMap;

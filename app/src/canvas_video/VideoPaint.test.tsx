@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, fireEvent, render } from '@testing-library/react';
-import { MethodChannel, type MethodCall } from '@framewell/platform';
 import type { JsonMap } from '../utils/json_values';
 import { MoShape } from '../canvas_render/mo_shape';
 import { MoGroup } from '../canvas_render/shapes/mo_group';
@@ -12,6 +11,7 @@ import { editorWith, nodeOf } from '../testing/editor_harness';
 import { audioMap, effectMap, stickerMap } from '../testing/timeline_nodes';
 import { AppKeys } from '../utils/app_keys';
 import { VideoPaint, VideoPaintState } from './VideoPaint';
+import { installRecordingRenderer, type RecordingRenderer } from '../testing/recording_renderer';
 
 /** A rectangle whose box is 100 × 50 at (100, 100): centre (150, 125), corner handle at (200, 150). */
 function boxMap(id: string, z_index: number, map: JsonMap = {}): JsonMap {
@@ -372,8 +372,7 @@ describe('the corner handle', () => {
 });
 
 describe('VideoPaint', () => {
-  const renderer = new MethodChannel('texture_render');
-  let calls: MethodCall[];
+  let renderer: RecordingRenderer;
   let state: WorkState;
   let time: CurrentTimeState;
 
@@ -395,19 +394,14 @@ describe('VideoPaint', () => {
     });
   }
 
-  const frames = () =>
-    calls.filter((call) => call.method === 'render').map((call) => call.arguments as JsonMap);
+  const frames = () => renderer.sent('render');
 
   beforeEach(() => {
     installDomCanvasContexts();
-    calls = [];
-    renderer.setMethodCallHandler((call) => {
-      calls.push(call);
-      return call.method === 'initialize' ? 5 : true;
-    });
+    renderer = installRecordingRenderer({ initialize: 5, render: true });
   });
 
-  afterEach(() => renderer.setMethodCallHandler(null));
+  afterEach(() => renderer.uninstall());
 
   it('shows an empty area until the project is built, then the texture and the painted canvas at the canvas size', async () => {
     const { container } = render(WorkStore.init(<Probe />));

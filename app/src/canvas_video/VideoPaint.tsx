@@ -1,5 +1,5 @@
 import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { Texture } from '@framewell/texture_render_web';
+import { Texture } from '@framewell/texture_render';
 import type { HandleName, Offset } from '../canvas_render/hit_testing';
 import { readReal, readRealOrNull, type JsonMap } from '../utils/json_values';
 import type { MoNode } from '../canvas_render/mo_node';

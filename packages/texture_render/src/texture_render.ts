@@ -1,6 +1,7 @@
+import { RENDERER_CHANNEL, RendererMethod, type RendererMethodName } from '@framewell/frame_contract';
 import { MethodChannel, type ChannelValue } from '@framewell/platform';
 
-const channel = new MethodChannel('texture_render');
+const channel = new MethodChannel(RENDERER_CHANNEL);
 
 type ChannelMap = { [key: string]: ChannelValue };
 
@@ -13,7 +14,7 @@ export class TextureRender {
   textureId: number | null = null;
 
   async initialize(width: number, height: number, { renderToVideo = false } = {}): Promise<number | null> {
-    const answer = await channel.invokeMethod('initialize', {
+    const answer = await channel.invokeMethod(RendererMethod.initialize, {
       width,
       height,
       renderToVideo,
@@ -30,32 +31,32 @@ export class TextureRender {
   /** Registers a media file; `asset` gains this object's `textureId`. */
   async initAsset(asset: ChannelMap): Promise<void> {
     asset.textureId = this.textureId;
-    const answer = await channel.invokeMethod('initAsset', asset);
+    const answer = await channel.invokeMethod(RendererMethod.initAsset, asset);
     if (answer !== null) throw new TypeError(`initAsset answered ${describe(answer)}, not nothing`);
   }
 
   getInfo(filePath: string): Promise<ChannelMap> {
-    return requestMap('getInfo', { textureId: this.textureId, file_path: filePath });
+    return requestMap(RendererMethod.getInfo, { textureId: this.textureId, file_path: filePath });
   }
 
   getAudioInfo(filePath: string): Promise<ChannelMap> {
-    return requestMap('getAudioInfo', { textureId: this.textureId, filePath });
+    return requestMap(RendererMethod.getAudioInfo, { textureId: this.textureId, filePath });
   }
 
   /** The wave arrives later as "newAudioSamples" on the callback channel. */
   getSamples(filePath: string, width: number, maxHeight: number): Promise<void> {
-    send('getSamples', { textureId: this.textureId, filePath, width, maxHeight });
+    send(RendererMethod.getSamples, { textureId: this.textureId, filePath, width, maxHeight });
     return Promise.resolve();
   }
 
   /** The frame arrives later as "newVideoFrame" on the callback channel. */
   getFrameAt(filePath: string, time: number): void {
-    send('getFrameAt', { textureId: this.textureId, filePath, time });
+    send(RendererMethod.getFrameAt, { textureId: this.textureId, filePath, time });
   }
 
   /** Writes a video's sound track to `audioPath`; "extraAudioDone" follows. Needs no texture. */
   static extraAudio(filePath: string, audioPath: string): void {
-    send('extraAudio', { filePath, audioPath });
+    send(RendererMethod.extraAudio, { filePath, audioPath });
   }
 
   /** Draws one frame on the texture `textureId`; answers once the renderer has taken the frame. */
@@ -65,7 +66,7 @@ export class TextureRender {
     time: number,
     options: ChannelValue,
   ): Promise<boolean | null> {
-    const answer = await channel.invokeMethod('render', { textureId, data, time, options });
+    const answer = await channel.invokeMethod(RendererMethod.render, { textureId, data, time, options });
     if (answer !== null && typeof answer !== 'boolean') {
       throw new TypeError(`render answered ${describe(answer)}, not a boolean`);
     }
@@ -73,11 +74,11 @@ export class TextureRender {
   }
 
   play(): Promise<unknown> {
-    return channel.invokeMethod('play', { textureId: this.textureId });
+    return channel.invokeMethod(RendererMethod.play, { textureId: this.textureId });
   }
 
   pause(): Promise<unknown> {
-    return channel.invokeMethod('pause', { textureId: this.textureId });
+    return channel.invokeMethod(RendererMethod.pause, { textureId: this.textureId });
   }
 
   /**
@@ -88,25 +89,25 @@ export class TextureRender {
     const args = audios
       ? { textureId: this.textureId, filePath, audios }
       : { textureId: this.textureId, filePath };
-    return channel.invokeMethod('startRecord', args);
+    return channel.invokeMethod(RendererMethod.startRecord, args);
   }
 
   /** Ends the recording with the project's audio nodes; "videoWithAudioDone" follows. */
   finishRecord(audios: ChannelValue[]): Promise<unknown> {
-    return channel.invokeMethod('finishRecord', { textureId: this.textureId, audios });
+    return channel.invokeMethod(RendererMethod.finishRecord, { textureId: this.textureId, audios });
   }
 
   dispose(): void {
-    send('dispose', { textureId: this.textureId });
+    send(RendererMethod.dispose, { textureId: this.textureId });
   }
 }
 
 /** A call whose answer nobody waits for; its failure surfaces as an unhandled rejection. */
-function send(method: string, args: ChannelMap): void {
+function send(method: RendererMethodName, args: ChannelMap): void {
   void channel.invokeMethod(method, args);
 }
 
-async function requestMap(method: string, args: ChannelMap): Promise<ChannelMap> {
+async function requestMap(method: RendererMethodName, args: ChannelMap): Promise<ChannelMap> {
   const answer = await channel.invokeMethod(method, args);
   if (answer === null || typeof answer !== 'object' || Array.isArray(answer) || ArrayBuffer.isView(answer)) {
     throw new TypeError(`${method} answered ${describe(answer)}, not a map`);

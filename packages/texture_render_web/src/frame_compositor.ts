@@ -6,7 +6,7 @@ import { guardedLayer } from './guarded_layer';
 import { LayerPainter } from './layer_painter';
 import { LayerPreparer } from './layer_preparation';
 import type { MediaLibrary } from './media_library';
-import { IDENTITY } from './node_transform';
+import { IDENTITY } from '@framewell/frame_contract';
 import type { PreparedLayer, ShaderStep } from './prepared_layer';
 import { ScratchCanvases, type Context2D } from './scratch_canvases';
 import type { ShaderPasses } from './shader_passes';

@@ -1,7 +1,7 @@
+import type { FrameMap } from '@framewell/frame_contract';
 import type { ChannelValue } from '@framewell/platform';
 
-/** One layer's map of the frame payload (a node's Frame JSON as the app sends it). */
-export type FrameMap = { [key: string]: ChannelValue };
+export type { FrameMap };
 
 export function isFrameMap(value: unknown): value is FrameMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !ArrayBuffer.isView(value);

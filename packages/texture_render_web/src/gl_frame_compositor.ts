@@ -2,10 +2,10 @@ import { PICTURE_VERTEX_SHADER, pictureShader } from './builtin_shaders';
 import type { Landed } from './frame_compositor';
 import { numberOf } from './frame_values';
 import { guardedLayer } from './guarded_layer';
-import { boxOf, nodeTransform, scaling, type Affine } from './node_transform';
+import { boxOf, nodeTransform, scaling, type Affine } from '@framewell/frame_contract';
 import { paintedRows } from './painted_rows';
 import { PLANE_UNITS } from './picture_textures';
-import { clipRectOf, intersection, pictureGeometry, type Rect } from './picture_geometry';
+import { intersection, shownPlacement, type Rect } from './picture_geometry';
 import type { PreparedLayer, ShaderStep } from './prepared_layer';
 import { RenderTargets, type RenderTarget } from './render_targets';
 import type { Context2D } from './scratch_canvases';
@@ -124,19 +124,9 @@ export class GlFrameCompositor {
     const json = layer.json;
     const { width: ow, height: oh } = boxOf(json);
     const matrix = layer.fullFrame ? scaling(width / ow, height / oh) : nodeTransform(json);
-    const box = {
-      x: numberOf(json, 'offsetX', 0) * numberOf(json, 'width', ow),
-      y: numberOf(json, 'offsetY', 0) * numberOf(json, 'height', oh),
-      width: ow,
-      height: oh,
-    };
-    const geometry = pictureGeometry(content, json, box);
-    if (!geometry) return;
-    let { source, destination } = geometry;
-    let visible = geometry.clip ? intersection(destination, geometry.clip) : destination;
-    const clip = clipRectOf(json, ow, oh);
-    if (clip) visible = intersection(visible, clip);
-    if (visible.width <= 0 || visible.height <= 0) return;
+    const placement = shownPlacement(content, json);
+    if (!placement) return;
+    let { source, destination, visible } = placement;
     let pictureSize = [content.width, content.height];
     gl.useProgram(program.program);
     if (content.kind === 'raw') {
@@ -153,6 +143,9 @@ export class GlFrameCompositor {
       pictureSize = [content.width, rows[1] - rows[0]];
       textures.bindRows(content.rgba, content.width, rows, 0);
     } else if (planes) {
+      // The planes may hold only the part of the frame that shows.
+      source = { ...source, x: source.x - planes.x, y: source.y - planes.y };
+      pictureSize = [planes.width, planes.height];
       textures.bindPlanes(planes);
     } else {
       textures.bind(content.source, false, 0);

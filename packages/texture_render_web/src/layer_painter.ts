@@ -7,7 +7,7 @@ import {
   scaling,
   translation,
   type Affine,
-} from './node_transform';
+} from '@framewell/frame_contract';
 import { clipRectOf, pictureGeometry, type PictureGeometry } from './picture_geometry';
 import type { PictureContent, PreparedLayer, ShaderStep } from './prepared_layer';
 import { rawPicture } from './raw_picture';

@@ -10,11 +10,13 @@ import {
   transitionTimingOf,
 } from './layer_timing';
 import type { MediaLibrary } from './media_library';
-import { blendModeOf } from './blend_modes';
+import { blendDrawingOf } from '@framewell/frame_contract';
 import type { LayerBlend, PictureContent, PreparedLayer, RawContent, ShaderStep } from './prepared_layer';
 import { blendShader, LUT_FILTER_SHADER } from './builtin_shaders';
 import { PASS_VERTEX_SHADER, type ShaderPasses } from './shader_passes';
 import { videoPlanes } from './video_planes';
+import { shownPlacement, shownSource } from './picture_geometry';
+import type { VideoSample } from 'mediabunny';
 
 /**
  * Loads what each layer of a frame needs (decoded pictures and video frames, masks, LUTs, shader
@@ -82,14 +84,18 @@ export class LayerPreparer {
       case 'video': {
         if (!path) return null;
         const key = `${textOf(json, 'id') ?? ''}\u0000${path}`;
-        const sample = await this.clips.frameAt(key, path, clipTimeOf(json, time));
+        // The planes of the part that shows, prepared alike for the frame fetched ahead.
+        const planesOf = (sample: VideoSample) => {
+          const placement = this.passes.available && shownPlacement(sizeOf(sample), json);
+          return placement ? videoPlanes(sample, shownSource(placement)) : Promise.resolve(null);
+        };
+        const sample = await this.clips.frameAt(key, path, clipTimeOf(json, time), planesOf);
         if (!sample) return null;
         return {
           kind: 'picture',
           source: sample.toCanvasImageSource(),
-          width: sample.displayWidth,
-          height: sample.displayHeight,
-          planes: this.passes.available ? await videoPlanes(sample) : null,
+          ...sizeOf(sample),
+          planes: await planesOf(sample),
         };
       }
       case 'rect': {
@@ -141,7 +147,7 @@ export class LayerPreparer {
 
   /** A blend mode Canvas 2D lacks runs its shader; one whose shader does not build draws normally. */
   private blend(json: FrameMap): LayerBlend {
-    const mode = blendModeOf(numberOf(json, 'blend', 0));
+    const mode = blendDrawingOf(numberOf(json, 'blend', 0));
     if ('composite' in mode) return mode;
     const program = this.passes.program(
       mode.shaderFunction,
@@ -174,6 +180,10 @@ export class LayerPreparer {
     if (vertex === null || fragment === null) return null;
     return this.passes.program(fragmentPath, vertex, fragment);
   }
+}
+
+function sizeOf(sample: VideoSample): { width: number; height: number } {
+  return { width: sample.displayWidth, height: sample.displayHeight };
 }
 
 function picture(source: ImageBitmap | HTMLCanvasElement | null): PictureContent | null {

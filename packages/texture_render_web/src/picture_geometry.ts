@@ -1,4 +1,5 @@
 import { numberOf, textOf, type FrameMap } from './frame_values';
+import { boxOf } from '@framewell/frame_contract';
 
 export interface Rect {
   x: number;
@@ -56,6 +57,47 @@ export function pictureGeometry(
     height,
   };
   return { source, destination, clip: mode === 'fill' ? box : null };
+}
+
+/** A picture's geometry in its node's box, with the part of the box where it shows. */
+export interface ShownPlacement extends PictureGeometry {
+  /** In the box: the destination cut to the box where it spills over and to the node's clip rectangle. */
+  visible: Rect;
+}
+
+/**
+ * Where the picture lands in the node's box (moved by its offset) and the part of it that shows;
+ * null when nothing shows.
+ */
+export function shownPlacement(
+  picture: { width: number; height: number },
+  json: FrameMap,
+): ShownPlacement | null {
+  const { width, height } = boxOf(json);
+  const box = {
+    x: numberOf(json, 'offsetX', 0) * numberOf(json, 'width', width),
+    y: numberOf(json, 'offsetY', 0) * numberOf(json, 'height', height),
+    width,
+    height,
+  };
+  const geometry = pictureGeometry(picture, json, box);
+  if (!geometry) return null;
+  let visible = geometry.clip ? intersection(geometry.destination, geometry.clip) : geometry.destination;
+  const clip = clipRectOf(json, width, height);
+  if (clip) visible = intersection(visible, clip);
+  return visible.width > 0 && visible.height > 0 ? { ...geometry, visible } : null;
+}
+
+/** The picture's pixels that the visible part of a placement shows. */
+export function shownSource({ source, destination, visible }: ShownPlacement): Rect {
+  const scaleX = source.width / destination.width;
+  const scaleY = source.height / destination.height;
+  return {
+    x: source.x + (visible.x - destination.x) * scaleX,
+    y: source.y + (visible.y - destination.y) * scaleY,
+    width: visible.width * scaleX,
+    height: visible.height * scaleY,
+  };
 }
 
 /** The node's clip rectangle (`clipX`… as fractions of its box), or null when it has none. */

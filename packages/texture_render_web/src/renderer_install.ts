@@ -1,3 +1,4 @@
+import { RENDERER_CHANNEL } from '@framewell/frame_contract';
 import { MethodChannel } from '@framewell/platform';
 import type { WebRenderer } from './web_renderer';
 
@@ -8,7 +9,7 @@ import type { WebRenderer } from './web_renderer';
  */
 export function installWebRenderer(): void {
   let renderer: Promise<WebRenderer> | null = null;
-  new MethodChannel('texture_render').setMethodCallHandler(async (call) => {
+  new MethodChannel(RENDERER_CHANNEL).setMethodCallHandler(async (call) => {
     renderer ??= import('./web_renderer').then(({ WebRenderer }) => new WebRenderer());
     // A failed load is tried again by the next call.
     renderer.catch(() => (renderer = null));

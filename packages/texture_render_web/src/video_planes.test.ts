@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { yuvConversion } from './video_planes';
+import { planeRect, yuvConversion } from './video_planes';
 
 /** RGB of 8-bit Y, U, V through the conversion, as the picture shader applies it. */
 function rgbOf(colorSpace: { matrix?: string | null; fullRange?: boolean | null }, yuv: number[]): number[] {
@@ -73,5 +73,30 @@ describe('the YUV to RGB conversion of a video frame', () => {
         `${yuv.join(',')} → ${found.join(',')}`,
       ).toBe(true);
     }
+  });
+});
+
+describe('the part of a video frame whose planes are copied', () => {
+  it.each([
+    [
+      'the middle third that a 16:9 frame filled into a 9:16 box shows, with two pixels more each side, on even pixels',
+      [1280, 720],
+      { x: 437.5, y: 0, width: 405, height: 720 },
+      { x: 434, y: 0, width: 412, height: 720 },
+    ],
+    [
+      'a corner, kept within the frame',
+      [1280, 720],
+      { x: 1201, y: 3, width: 79, height: 40 },
+      { x: 1198, y: 0, width: 82, height: 46 },
+    ],
+    [
+      'the whole of a frame of odd size',
+      [65, 33],
+      { x: 0, y: 0, width: 65, height: 33 },
+      { x: 0, y: 0, width: 65, height: 33 },
+    ],
+  ])('is %s', (_, [width, height], shown, expected) => {
+    expect(planeRect(width, height, shown)).toEqual(expected);
   });
 });

@@ -1,10 +1,17 @@
 import type { VideoSample } from 'mediabunny';
+import type { Rect } from './picture_geometry';
 
-/** The luma and chroma planes of a decoded video frame, as the decoder holds them. */
+/**
+ * The luma and chroma planes of a decoded video frame, as the decoder holds them, of the whole
+ * frame or of the part of it that shows.
+ */
 export interface VideoPlanes {
   format: 'I420' | 'NV12';
   data: Uint8Array;
   layout: PlaneLayout[];
+  /** Where the planes lie in the frame, in luma pixels. */
+  x: number;
+  y: number;
   /** Luma pixels; the chroma planes are half as wide and high, rounded up. */
   width: number;
   height: number;
@@ -45,37 +52,62 @@ export function yuvConversion(colorSpace: {
   };
 }
 
-const copies = new WeakMap<VideoSample, Promise<VideoPlanes | null>>();
+/**
+ * Luma pixels copied beyond the part that shows, so that the smoothing at its edges reads the
+ * texels it would read in the whole frame (a chroma texel covers two).
+ */
+const MARGIN = 2;
 
 /**
- * The planes of a decoded frame, copied out once per frame; null where the frame is not held as
- * I420 or NV12, is turned, flipped or has pixels that are not square, or cannot be copied, so that
- * it is drawn as a picture instead.
+ * The part of a `width` x `height` frame to copy for showing `shown` (in the frame's pixels): with
+ * the margin, on even pixels, as the half-sized chroma planes need, and within the frame.
  */
-export function videoPlanes(sample: VideoSample): Promise<VideoPlanes | null> {
-  let planes = copies.get(sample);
-  if (!planes) {
-    planes = copyPlanes(sample);
-    copies.set(sample, planes);
-  }
+export function planeRect(width: number, height: number, shown: Rect): Rect {
+  const even = (value: number, round: (value: number) => number) => 2 * round(value / 2);
+  const left = Math.max(0, even(shown.x - MARGIN, Math.floor));
+  const top = Math.max(0, even(shown.y - MARGIN, Math.floor));
+  const right = Math.min(width, even(shown.x + shown.width + MARGIN, Math.ceil));
+  const bottom = Math.min(height, even(shown.y + shown.height + MARGIN, Math.ceil));
+  return { x: left, y: top, width: Math.max(0, right - left), height: Math.max(0, bottom - top) };
+}
+
+const copies = new WeakMap<VideoSample, { rect: string; planes: Promise<VideoPlanes | null> }>();
+
+/**
+ * The planes of a decoded frame that hold the part `shown` (in its pixels), copied out once per
+ * frame and part; null where the frame is not held as I420 or NV12, is
+ * turned, flipped or has pixels that are not square, or cannot be copied, so that it is drawn as a
+ * picture instead.
+ */
+export function videoPlanes(sample: VideoSample, shown: Rect): Promise<VideoPlanes | null> {
+  const rect = planeRect(sample.visibleRect.width, sample.visibleRect.height, shown);
+  const key = `${rect.x},${rect.y},${rect.width},${rect.height}`;
+  const kept = copies.get(sample);
+  if (kept?.rect === key) return kept.planes;
+  const planes = copyPlanes(sample, rect);
+  copies.set(sample, { rect: key, planes });
   return planes;
 }
 
-async function copyPlanes(sample: VideoSample): Promise<VideoPlanes | null> {
+async function copyPlanes(sample: VideoSample, rect: Rect): Promise<VideoPlanes | null> {
   const format = sample.format;
   if (format !== 'I420' && format !== 'NV12') return null;
-  const { width, height } = sample.visibleRect;
+  const { left, top, width, height } = sample.visibleRect;
   if (
     sample.rotation !== 0 ||
     sample.flip ||
     sample.displayWidth !== width ||
-    sample.displayHeight !== height
+    sample.displayHeight !== height ||
+    rect.width <= 0 ||
+    rect.height <= 0
   )
     return null;
-  const data = new Uint8Array(sample.allocationSize());
+  // In the coded frame, whose visible part may not start at its corner.
+  const options = { rect: { x: left + rect.x, y: top + rect.y, width: rect.width, height: rect.height } };
   try {
-    const layout = await sample.copyTo(data);
-    return { format, data, layout, width, height, ...yuvConversion(sample.colorSpace) };
+    const data = new Uint8Array(sample.allocationSize(options));
+    const layout = await sample.copyTo(data, options);
+    return { format, data, layout, ...rect, ...yuvConversion(sample.colorSpace) };
   } catch (error) {
     // A frame that cannot be copied out is still drawn, as a picture.
     console.log(`texture_render_web: a video frame drawn as a picture: ${String(error)}`);

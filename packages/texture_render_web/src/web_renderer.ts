@@ -1,3 +1,4 @@
+import { CALLBACK_CHANNEL } from '@framewell/frame_contract';
 import { MethodChannel, type MethodCall } from '@framewell/platform';
 import { isFrameMap, mapsOf, numberOf, textOf, type FrameMap } from './frame_values';
 import { MediaLibrary } from './media_library';
@@ -9,7 +10,7 @@ import { VideoThumbnails } from './video_thumbnails';
 import { WaveSampler } from './wave_sampler';
 import { WebTexture } from './web_texture';
 
-const events = new MethodChannel('com.zelkoapp.qxtr/event_1');
+const events = new MethodChannel(CALLBACK_CHANNEL);
 
 /**
  * The renderer behind the "texture_render" channel in a browser. Textures live side by side, told

@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { vi } from 'vitest';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -60,7 +61,16 @@ export async function startChildServer(dataDir: string): Promise<ChildServer> {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ phone, auth_type: 'phone' }),
       });
-      const code = new RegExp(`${phone} 的验证码：(\\d{6})`).exec(output)?.[1];
+      // The code line comes through the process's output, which may arrive after the answer.
+      const sent = new RegExp(`${phone} 的验证码：(\\d{6})`);
+      const code = await vi.waitFor(
+        () => {
+          const printed = sent.exec(output)?.[1];
+          if (!printed) throw new Error(`no code was printed for ${phone}`);
+          return printed;
+        },
+        { timeout: 10_000, interval: 20 },
+      );
       const answer = await fetch(
         `${url}/api/authorizes/check_code.json?phone=${phone}&code=${code}&auth_type=phone`,
       );

@@ -1,9 +1,10 @@
+import { maskTransform } from '@framewell/frame_contract';
 import { mat4 } from 'gl-matrix';
 import { CanvasPath } from '../canvas_path';
 import type { DrawablePath } from '../canvas_path_model';
 import { colorToCss } from '../../utils/color_helpers';
 import type { Ctx2D } from '../ctx2d';
-import { readReal, readRealOrNull, readText, type JsonMap } from '../../utils/json_values';
+import { readReal, readText, type JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoShape, type FrameJson } from '../mo_shape';
 import { placedMediaTraits } from '../kind_traits';
@@ -76,24 +77,8 @@ export class MoMask extends MoShape {
 
   /** The shape placed in the host's own box: scaled, turned about its centre, then moved from the host's centre. */
   private placedShape(json: FrameJson, host: FrameJson): DrawablePath {
-    const ow = readReal(json, 'original_width', 0);
-    const oh = readReal(json, 'original_height', 0);
-    const scale = readReal(json, 'scale', 1);
-    const width = readRealOrNull(json, 'width') ?? ow;
-    const height = readRealOrNull(json, 'height') ?? oh;
-    // As in the node transform, an empty box has nothing to stretch.
-    const scaleX = (ow === 0 ? scale : (scale * width) / ow) * this.baseScaleX;
-    const scaleY = (oh === 0 ? scale : (scale * height) / oh) * this.baseScaleY;
-    const matrix = mat4.create();
-    mat4.translate(matrix, matrix, [
-      readReal(host, 'original_width', 0) / 2 + readReal(json, 'x', 0),
-      readReal(host, 'original_height', 0) / 2 + readReal(json, 'y', 0),
-      0,
-    ]);
-    mat4.rotateZ(matrix, matrix, (readReal(json, 'rotate', 0) * Math.PI) / 180);
-    mat4.scale(matrix, matrix, [scaleX, scaleY, 1]);
-    mat4.translate(matrix, matrix, [-ow / 2, -oh / 2, 0]);
-    return this.path.transformed(matrix);
+    const { a, b, c, d, e, f } = maskTransform(json, host);
+    return this.path.transformed(mat4.fromValues(a, b, 0, 0, c, d, 0, 0, 0, 0, 1, 0, e, f, 0, 1));
   }
 
   /** Clips the canvas, already in the host's box, to the placed shape until the host restores it. */

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MethodChannel, type MethodCall } from '@framewell/platform';
 import { TextureRender } from '@framewell/texture_render';
 import { VideoData } from '../../canvas_render/video_data';
 import { WorkState } from './work_state';
+import { installRecordingRenderer, type RecordingRenderer } from '../../testing/recording_renderer';
 
 describe('WorkState', () => {
   it('starts on an empty project with its own renderer client, nothing sent yet', () => {
@@ -90,17 +90,12 @@ describe('WorkState', () => {
   });
 
   describe('with a renderer', () => {
-    const renderer = new MethodChannel('texture_render');
-    let calls: MethodCall[];
+    let renderer: RecordingRenderer;
     const answerWith = () => {
-      calls = [];
-      renderer.setMethodCallHandler((call) => {
-        calls.push(call);
-        return call.method === 'initialize' ? 4 : null;
-      });
+      renderer = installRecordingRenderer({ initialize: 4 });
     };
     afterEach(() => {
-      renderer.setMethodCallHandler(null);
+      renderer.uninstall();
       vi.restoreAllMocks();
     });
 
@@ -123,9 +118,9 @@ describe('WorkState', () => {
       state.playAudio(12.5);
       state.pauseAudio();
       await vi.waitFor(() =>
-        expect(calls.map((call) => call.method)).toEqual(['initialize', 'play', 'pause']),
+        expect(renderer.calls.map((call) => call.method)).toEqual(['initialize', 'play', 'pause']),
       );
-      expect(calls[1].arguments).toEqual({ textureId: 4 });
+      expect(renderer.calls[1].arguments).toEqual({ textureId: 4 });
     });
 
     it('on dispose frees the texture, the history, the selection and the draft id, keeps the project, and no longer counts it as built', async () => {
@@ -146,7 +141,7 @@ describe('WorkState', () => {
       state.dispose();
 
       await vi.waitFor(() =>
-        expect(calls.at(-1)).toMatchObject({ method: 'dispose', arguments: { textureId: 4 } }),
+        expect(renderer.calls.at(-1)).toMatchObject({ method: 'dispose', arguments: { textureId: 4 } }),
       );
       expect(state).toMatchObject({
         history: [],

@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { MethodChannel, platform, type MethodCall } from '@framewell/platform';
+import { platform } from '@framewell/platform';
 import type { RecordingGallery } from '@framewell/platform/node';
-import type { JsonMap } from '../../../utils/json_values';
 import { UserModel } from '../../../models/user_model';
 import { VideoData } from '../../../canvas_render/video_data';
 import { Navigator } from '../../../routes/navigator';
@@ -12,22 +11,20 @@ import { getIt, setupContext } from '../../../services/service_locator';
 import { UserState } from '../../../store/states/user_state';
 import { WorkState } from '../../../store/states/work_state';
 import { WorkStore, type StateContainer } from '../../../store/work_store';
+import { installRecordingRenderer, type RecordingRenderer } from '../../../testing/recording_renderer';
 import { installTestPlatform } from '../../../testing/test_platform';
 import { apiClient } from '../../../utils/octopus';
 import { jsonAnswer, startRecordingServer, type RecordingServer } from '../../../testing/recording_server';
 import { MakeVideo } from './make_video';
 
-const renderer = new MethodChannel('texture_render');
-const events = new MethodChannel('com.zelkoapp.qxtr/event_1');
-
 let server: RecordingServer;
-let calls: MethodCall[];
+let recorder: RecordingRenderer;
 /** The render calls not yet answered, oldest first. */
 let unanswered: (() => void)[];
 let navigator: Navigator;
 let states: StateContainer;
 
-const methods = () => calls.map((call) => call.method);
+const methods = () => recorder.methods();
 const topRoute = () => navigator.entries[navigator.entries.length - 1].route.settings.name;
 const gallery = () => platform().gallery as RecordingGallery;
 
@@ -77,12 +74,11 @@ async function finishExport(frameCount: number): Promise<string> {
   await waitFor(() => expect(methods()).toContain('finishRecord'));
   const path = sentArguments('startRecord')[0].filePath as string;
   await platform().files.writeBytes(path, new Uint8Array([0, 0, 0, 24]));
-  await act(() => events.invokeMethod('videoWithAudioDone', { videoPath: path }));
+  await act(() => recorder.callBack('videoWithAudioDone', { videoPath: path }));
   return path;
 }
 
-const sentArguments = (method: string) =>
-  calls.filter((call) => call.method === method).map((call) => call.arguments as JsonMap);
+const sentArguments = (method: string) => recorder.sent(method);
 
 beforeAll(async () => {
   // The session's start-up profile fetch: nobody is signed in.
@@ -101,19 +97,16 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   installTestPlatform();
   getIt.reset();
-  calls = [];
   unanswered = [];
-  renderer.setMethodCallHandler((call) => {
-    calls.push(call);
-    if (call.method === 'initialize') return 3;
-    if (call.method === 'render') return new Promise((resolve) => unanswered.push(() => resolve(true)));
-    return null;
+  recorder = installRecordingRenderer({
+    initialize: 3,
+    render: () => new Promise((resolve) => unanswered.push(() => resolve(true))),
   });
 });
 
 afterEach(() => {
   // The fake renderer stays: the page lets its texture go as the setup's clean-up unmounts it.
-  events.setMethodCallHandler(null);
+  recorder.forgetCallbacks();
   apiClient.defaults.adapter = defaultAdapter;
   vi.unstubAllEnvs();
   vi.restoreAllMocks();

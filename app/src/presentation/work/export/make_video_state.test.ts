@@ -1,31 +1,28 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, MethodChannel, platform, type Gallery, type MethodCall } from '@framewell/platform';
+import { installPlatform, platform, type Gallery } from '@framewell/platform';
 import type { RecordingGallery } from '@framewell/platform/node';
 import type { JsonMap } from '../../../utils/json_values';
 import { WorkState } from '../../../store/states/work_state';
 import { installCanvasGlobals } from '../../../testing/canvas_globals';
 import { registerTestFont, testFontFamily } from '../../../testing/test_fonts';
+import { installRecordingRenderer, type RecordingRenderer } from '../../../testing/recording_renderer';
 import { installTestPlatform } from '../../../testing/test_platform';
 import { solidPng } from '../../../testing/picture_files';
 import { startRecordingServer, type RecordingServer } from '../../../testing/recording_server';
-import { exportSizeFor } from './make_video_export_size';
-import { exportFrameCount } from './make_video_frame_loop';
+import { exportSizeFor } from '../../../store/states/export/make_video_export_size';
+import { exportFrameCount } from '../../../store/states/export/make_video_frame_loop';
 import { EXPORT_FAILED, GALLERY_SAVE_FAILED, MakeVideoState } from './make_video_state';
 import { editorWith } from '../../../testing/editor_harness';
 
-const renderer = new MethodChannel('texture_render');
-const events = new MethodChannel('com.zelkoapp.qxtr/event_1');
 const TEXTURE_ID = 7;
 
-/** What the fake recorder was sent, in order. */
-let calls: MethodCall[];
+let recorder: RecordingRenderer;
 /** How the fake recorder answers a render call; it may also act on the page meanwhile. */
 let answerRender: (args: JsonMap) => unknown;
 let answerInitialize: () => unknown;
 
-const sent = (method: string) =>
-  calls.filter((call) => call.method === method).map((call) => call.arguments as JsonMap);
-const methods = () => calls.map((call) => call.method);
+const sent = (method: string) => recorder.sent(method);
+const methods = () => recorder.methods();
 const frames = () => sent('render');
 const frameNodes = (index = 0) => (frames()[index].data as JsonMap).nodes as JsonMap[];
 
@@ -81,21 +78,17 @@ beforeAll(() => {
 
 beforeEach(() => {
   installTestPlatform();
-  calls = [];
   answerRender = () => true;
   answerInitialize = () => TEXTURE_ID;
-  renderer.setMethodCallHandler((call) => {
-    calls.push(call);
-    if (call.method === 'initialize') return answerInitialize();
-    if (call.method === 'render') return answerRender(call.arguments as JsonMap);
-    return null;
+  recorder = installRecordingRenderer({
+    initialize: () => answerInitialize(),
+    render: (args: JsonMap) => answerRender(args),
   });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  renderer.setMethodCallHandler(null);
-  events.setMethodCallHandler(null);
+  recorder.uninstall();
   vi.restoreAllMocks();
 });
 
@@ -142,12 +135,12 @@ describe('the export frame loop', () => {
 
   it('exports nothing of a project whose ratio is not in the table', async () => {
     await expect(exportOf({ ratio: '2:1' }).setup()).rejects.toThrow('ratio 2:1 is not support yet... ');
-    expect(calls).toEqual([]);
+    expect(recorder.calls).toEqual([]);
   });
 
-  it('scales the project from the editor canvas, which it makes the project size, and sends its own background', async () => {
+  it('scales the project from the editor canvas, and sends its own background', async () => {
     await exportOf({ backgroundColor: [10, 20, 30], size: { w: 720.0, h: 1280.0 }, nodes: [clip()] }).setup();
-    expect(work.videoData.size).toEqual({ w: 360.0, h: 640.0 });
+    expect(state.videoData!.size).toEqual({ w: 360.0, h: 640.0 });
     const [frame] = frames();
     expect(frame.textureId).toBe(TEXTURE_ID);
     expect(frame.options).toEqual({ backgroundColor: [10, 20, 30] });
@@ -276,15 +269,16 @@ describe('the export frame loop', () => {
     });
     afterAll(() => server.close());
 
-    it('fetches the LUT pictures of the main-track filters only, into the editor project', async () => {
+    it('fetches the LUT pictures of the main-track filters only, into its copy of the project', async () => {
       const filter = (name: string) => ({ type: 'effect', lut_image_url: `${server.origin}/${name}.png` });
       await exportOf({
         nodes: [clip({ filter: filter('main') }), rect({ z_index: 1, filter: filter('overlay') })],
       }).setup();
       expect(server.requests.map((request) => request.url)).toEqual(['/main.png']);
-      const [main, overlay] = work.videoData.nodes.map((node) => node.filter!.lut_file_path);
+      const [main, overlay] = state.videoData!.nodes.map((node) => node.filter!.lut_file_path);
       expect(platform().files.existsFile(main!)).toBe(true);
       expect(overlay).toBeNull();
+      expect(work.videoData.nodes.map((node) => node.filter!.lut_file_path)).toEqual([null, null]);
       // The copy was made before: the frames carry the paths the project had.
       expect((frameNodes()[0].filter as JsonMap).lut_file_path).toBeNull();
     });
@@ -316,7 +310,7 @@ describe('the export frame loop', () => {
 });
 
 describe('the export page state', () => {
-  const finished = (videoPath: unknown) => events.invokeMethod('videoWithAudioDone', { videoPath });
+  const finished = (videoPath: unknown) => recorder.callBack('videoWithAudioDone', { videoPath });
 
   async function writtenVideo(): Promise<string> {
     const path = `${platform().files.temporaryDir}/videos/1.mp4`;
@@ -375,7 +369,7 @@ describe('the export page state', () => {
     [null, 'videoWithAudioDone: expected {videoPath}, got null'],
   ])('refuses a finished-file call with %j', async (args, message) => {
     exportOf({});
-    await expect(events.invokeMethod('videoWithAudioDone', args)).rejects.toThrow(message);
+    await expect(recorder.callBack('videoWithAudioDone', args)).rejects.toThrow(message);
     expect(state.videoPath).toBeNull();
   });
 
@@ -388,18 +382,39 @@ describe('the export page state', () => {
     expect(sent('initialize')).toHaveLength(1);
   });
 
-  it('sends nothing more once closed, and hands the callbacks back to the editor', async () => {
+  it('sends nothing more once closed, and the editor hears the renderer beside it and after it', async () => {
     answerRender = (args) => {
       if (args.time === 0.08) state.dispose();
       return true;
     };
     const s = exportOf({ duration: 0.4 });
+    work.handleVideoMethod();
     const editorRefresh = vi.spyOn(work, 'refresh');
+    await recorder.callBack('newAudioSamples', { file_path: '/a.m4a', width: 10, samples: [] });
+    expect(editorRefresh).toHaveBeenCalledTimes(1);
     await s.setup();
     expect(methods()).toEqual(['initialize', 'startRecord', 'render', 'render', 'render', 'dispose']);
     expect(sent('dispose')).toEqual([{ textureId: TEXTURE_ID }]);
-    await events.invokeMethod('newAudioSamples', { file_path: '/a.m4a', width: 10, samples: [] });
-    expect(editorRefresh).toHaveBeenCalled();
+    await recorder.callBack('newAudioSamples', { file_path: '/a.m4a', width: 10, samples: [] });
+    expect(editorRefresh).toHaveBeenCalledTimes(2);
+    // Closed, the page no longer takes a finished file.
+    await recorder.callBack('videoWithAudioDone', { videoPath: '/late.mp4' });
+    expect(state.videoPath).toBeNull();
+  });
+
+  it("leaves the editor's project as it was", async () => {
+    exportOf({
+      size: { w: 720.0, h: 1280.0 },
+      nodes: [clip(), rect({ z_index: 1, mask: triangle }), text({ z_index: 2 })],
+    });
+    // The mask bakes its own picture once made: the editor's project is taken as it stands after that.
+    await vi.waitFor(() => expect(work.videoData.nodes[1].mask!.texture_path).not.toBeNull());
+    const before = JSON.stringify(work.videoData.toJson());
+    await state.setup();
+    expect(frames()).toHaveLength(1);
+    expect(state.videoData).not.toBe(work.videoData);
+    expect(JSON.parse(JSON.stringify(work.videoData.toJson()))).toEqual(JSON.parse(before));
+    expect(work.videoData.size).toEqual({ w: 720.0, h: 1280.0 });
   });
 
   it('lets the renderer go once it answers when closed while it was starting', async () => {

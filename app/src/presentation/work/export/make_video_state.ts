@@ -1,7 +1,7 @@
 import { platform } from '@framewell/platform';
 import type { PublishContext } from '../../../store/states/work/publish_video';
 import type { WorkState } from '../../../store/states/work_state';
-import { ExportFrameLoop } from './make_video_frame_loop';
+import { ExportFrameLoop } from '../../../store/states/export/make_video_frame_loop';
 
 /** Said on the page when the recording stopped before the video was finished. */
 export const EXPORT_FAILED = '视频导出失败';
@@ -47,9 +47,8 @@ export class MakeVideoState extends ExportFrameLoop {
     const project = this.workState.videoData;
     const canvas = this.workState.target_size;
     if (canvas === null) throw new Error('the editor has not sized its canvas');
-    // The editor's own project: the export is scaled from the canvas the user laid it out on.
-    project.size = { w: canvas.w, h: canvas.h };
-    await this.initializeRecorder(project);
+    // Scaled from the canvas the user laid the project out on; the editor's project stays as it is.
+    await this.initializeRecorder(project, canvas);
   }
 
   protected onVideoDone(videoPath: string): void {
@@ -95,8 +94,6 @@ export class MakeVideoState extends ExportFrameLoop {
   /** Ends the export; the views' listeners go with the views. */
   override dispose(): void {
     this.stopLoop();
-    // Left by the back gesture, the page uncovers the editor, which needs its callbacks again.
-    this.workState.handleVideoMethod();
     console.log(' cancel make video... ');
   }
 }

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { CloseOutline } from 'antd-mobile-icons';
 import { withName, type Navigator } from '../../../routes/navigator';
 import { useNavigator } from '../../../routes/navigator_view';
-import type { ExportFrameLoop } from './make_video_frame_loop';
+import type { ExportFrameLoop } from '../../../store/states/export/make_video_frame_loop';
 
 /** One line of text under the square. */
 export const line = { marginTop: 12, fontSize: 15, textAlign: 'center' } as const;

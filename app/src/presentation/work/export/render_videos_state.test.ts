@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MethodChannel, platform, type MethodCall } from '@framewell/platform';
+import { platform } from '@framewell/platform';
 import { startTestServer, type TestServer } from '@framewell/server/testing';
 import type { JsonMap } from '../../../utils/json_values';
 import { MoNode } from '../../../canvas_render/mo_node';
@@ -11,23 +11,22 @@ import { UserModel } from '../../../models/user_model';
 import { setupTestAppContext } from '../../../testing/test_app_context';
 import { UserState } from '../../../store/states/user_state';
 import { installCanvasGlobals } from '../../../testing/canvas_globals';
+import { installRecordingRenderer, type RecordingRenderer } from '../../../testing/recording_renderer';
 import { AliyunUpload } from '../../../utils/aliyun_upload';
 import { POLL_INTERVAL_MS, RenderVideosState } from './render_videos_state';
 
-const renderer = new MethodChannel('texture_render');
-const events = new MethodChannel('com.zelkoapp.qxtr/event_1');
 const TEXTURE_ID = 7;
 
 let server: TestServer;
 let editorToken: string;
-let calls: MethodCall[];
+let recorder: RecordingRenderer;
 /** What the fake recorder does once it has been sent the sound: by default it reports the finished file. */
 let onFinish: (videoPath: string) => void;
 /** How the fake recorder answers a frame. */
 let answerRender: () => unknown;
 let state: RenderVideosState;
 
-const sentMethods = () => calls.map((call) => call.method);
+const sentMethods = () => recorder.methods();
 
 /** A project laid out at 360 × 640 that the editor publishes without its video, so it waits for a worker. */
 async function publishWaitingProject(nodes: JsonMap[]): Promise<string> {
@@ -78,24 +77,24 @@ beforeEach(async () => {
   const session = app.states.read(UserState);
   await vi.waitFor(() => expect(session.loading).toBe(false));
   session.login(await server.signIn('13800000002'), UserModel.fromJson({ number: '4627350182' }));
-  calls = [];
   let recording = '';
-  onFinish = (videoPath) => void events.invokeMethod('videoWithAudioDone', { videoPath });
+  onFinish = (videoPath) => void recorder.callBack('videoWithAudioDone', { videoPath });
   answerRender = () => true;
-  renderer.setMethodCallHandler(async (call) => {
-    calls.push(call);
-    const args = call.arguments as JsonMap;
-    if (call.method === 'initialize') return TEXTURE_ID;
-    if (call.method === 'render') return answerRender();
-    if (call.method === 'startRecord') recording = args.filePath as string;
-    if (call.method === 'finishRecord') {
+  recorder = installRecordingRenderer({
+    initialize: TEXTURE_ID,
+    render: () => answerRender(),
+    startRecord: (args: JsonMap) => {
+      recording = args.filePath as string;
+      return null;
+    },
+    finishRecord: async () => {
       await platform().files.writeBytes(
         recording,
         new Uint8Array(1024).map((_, i) => i % 251),
       );
       setTimeout(() => onFinish(recording), 0);
-    }
-    return null;
+      return null;
+    },
   });
   state = new RenderVideosState();
 });
@@ -104,8 +103,7 @@ afterEach(async () => {
   state.dispose();
   // The recorder's disposal is sent after the call returns.
   await new Promise((resolve) => setTimeout(resolve, 0));
-  renderer.setMethodCallHandler(null);
-  events.setMethodCallHandler(null);
+  recorder.uninstall();
   vi.unstubAllEnvs();
   vi.restoreAllMocks();
 });
@@ -143,7 +141,7 @@ describe('the render worker job loop', () => {
     expect(state.jobNumber).toBe(second);
     await vi.waitFor(async () => expect(await videoUrlOf(second)).toMatch(/\.mp4$/));
     // One recorder for the page: the second job restarts the first one's texture.
-    expect(calls.filter((call) => call.method === 'initialize').map((call) => call.arguments)).toEqual([
+    expect(recorder.sent('initialize')).toEqual([
       { width: 720.0, height: 1280.0, renderToVideo: true, textureId: null },
       { width: 720.0, height: 1280.0, renderToVideo: true, textureId: TEXTURE_ID },
     ]);
@@ -154,7 +152,7 @@ describe('the render worker job loop', () => {
     // The report names a job the server never handed out: it answers HTTP 200 with its own refusal.
     onFinish = (videoPath) => {
       state.jobNumber = 'unknown';
-      void events.invokeMethod('videoWithAudioDone', { videoPath });
+      void recorder.callBack('videoWithAudioDone', { videoPath });
     };
     const polls = vi.spyOn(state.jobClient, 'get');
     const reported = vi.spyOn(state.jobClient, 'post');
@@ -229,7 +227,7 @@ describe('the preparation of a job', () => {
       'clip.mp4',
       'inner.mp4',
     ]);
-    expect(calls).toEqual([
+    expect(recorder.calls).toEqual([
       { method: 'initAsset', arguments: { file_path: '/cache/lut.png', asset_type: 'lut', textureId: null } },
     ]);
     expect(rendered).toHaveBeenCalledWith(state.videoData);

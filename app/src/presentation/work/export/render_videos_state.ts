@@ -8,7 +8,7 @@ import { getIt } from '../../../services/service_locator';
 import { AliyunUpload } from '../../../utils/aliyun_upload';
 import { apiHost } from '../../../utils/app_env';
 import { Logger } from '../../../utils/logger';
-import { ExportFrameLoop } from './make_video_frame_loop';
+import { ExportFrameLoop } from '../../../store/states/export/make_video_frame_loop';
 import { RenderVideosFonts } from './render_videos_fonts';
 import { RenderVideosWakeLock } from './render_videos_wake_lock';
 

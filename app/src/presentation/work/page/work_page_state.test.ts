@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MethodChannel } from '@framewell/platform';
 import type { JsonMap } from '../../../utils/json_values';
 import { VideoData } from '../../../canvas_render/video_data';
 import { RoutesArguments } from '../../../routes/routes_arguments';
@@ -11,8 +10,9 @@ import { installTestPlatform } from '../../../testing/test_platform';
 import { Adapt } from '../../../utils/adapt';
 import { AppDb } from '../../../utils/app_db';
 import { WorkPageState, type WorkPageServices } from './work_page_state';
+import { installRecordingRenderer, type RecordingRenderer } from '../../../testing/recording_renderer';
 
-const renderer = new MethodChannel('texture_render');
+let renderer: RecordingRenderer;
 const exportRoute = { settings: { name: 'export' }, build: () => null };
 
 function rect(extra: JsonMap): JsonMap {
@@ -34,7 +34,7 @@ beforeEach(() => {
   installTestPlatform();
   AppDb.database = null;
   Adapt.width = 360;
-  renderer.setMethodCallHandler((call) => (call.method === 'initialize' ? 1 : null));
+  renderer = installRecordingRenderer({ initialize: 1 });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   work = new WorkState();
   clock = new CurrentTimeState();
@@ -54,7 +54,7 @@ beforeEach(() => {
   };
 });
 afterEach(() => {
-  renderer.setMethodCallHandler(null);
+  renderer.uninstall();
   vi.restoreAllMocks();
 });
 

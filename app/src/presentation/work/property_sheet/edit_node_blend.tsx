@@ -1,7 +1,7 @@
 import { colorToCss } from '../../../utils/color_helpers';
 import { Adapt } from '../../../utils/adapt';
 import { AppTheme } from '../../../utils/app_theme';
-import { blendModes } from './blend_modes';
+import { blendModes } from '@framewell/frame_contract';
 import type { EditNodeState } from './edit_node_state';
 
 const GREY = '#9E9E9E';

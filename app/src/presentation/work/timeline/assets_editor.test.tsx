@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { MethodChannel, type MethodCall } from '@framewell/platform';
 import type { JsonMap } from '../../../utils/json_values';
 import { MoNode } from '../../../canvas_render/mo_node';
 import { ContextService } from '../../../services/context_service';
@@ -17,9 +16,9 @@ import { audioMap, clipMap, stickerMap } from '../../../testing/timeline_nodes';
 import { Adapt } from '../../../utils/adapt';
 import { AppKeys } from '../../../utils/app_keys';
 import { AssetsEditor, TimeLabel } from './assets_editor';
+import { installRecordingRenderer, type RecordingRenderer } from '../../../testing/recording_renderer';
 
-const renderer = new MethodChannel('texture_render');
-let calls: MethodCall[];
+let renderer: RecordingRenderer;
 
 const SONG = '/documents/song.m4a';
 
@@ -62,16 +61,12 @@ beforeEach(() => {
   setupTestAppContext();
   installCanvasGlobals();
   installDomCanvasContexts();
-  calls = [];
-  renderer.setMethodCallHandler((call) => {
-    calls.push(call);
-    return null;
-  });
+  renderer = installRecordingRenderer();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  renderer.setMethodCallHandler(null);
+  renderer.uninstall();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -177,7 +172,7 @@ describe('AssetsEditor', () => {
     const strip = screen.getByTestId('music-strip');
     expect([strip.style.width, strip.style.paddingLeft]).toEqual(['1380px', '180px']);
     await waitFor(() =>
-      expect(calls.find((call) => call.method === 'getSamples')?.arguments).toMatchObject({
+      expect(renderer.calls.find((call) => call.method === 'getSamples')?.arguments).toMatchObject({
         filePath: SONG,
         width: 1200,
         maxHeight: 30,

@@ -1,5 +1,4 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MethodChannel } from '@framewell/platform';
 import type { JsonMap } from '../../../utils/json_values';
 import type { MoNode } from '../../../canvas_render/mo_node';
 import type { MoGroup } from '../../../canvas_render/shapes/mo_group';
@@ -14,8 +13,9 @@ import { Adapt } from '../../../utils/adapt';
 import { AssetsEditorState } from './assets_editor_state';
 import type { ClipItem } from './timeline_layout';
 import type { KeyframeRow } from './keyframe_rows';
+import { installRecordingRenderer, type RecordingRenderer } from '../../../testing/recording_renderer';
 
-const renderer = new MethodChannel('texture_render');
+let renderer: RecordingRenderer;
 
 /** A 360 × 780 phone without insets: time 0 lies at x 180, the timeline is 364 high. */
 function phone(): void {
@@ -46,14 +46,14 @@ beforeAll(() => {
 beforeEach(() => {
   phone();
   installCanvasGlobals();
-  renderer.setMethodCallHandler(() => null);
+  renderer = installRecordingRenderer();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
   state.removeListeners();
   clock.stopTimer();
-  renderer.setMethodCallHandler(null);
+  renderer.uninstall();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

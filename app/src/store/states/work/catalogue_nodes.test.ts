@@ -9,7 +9,7 @@ import {
   vi,
   type MockInstance,
 } from 'vitest';
-import { MethodChannel, platform, type MethodCall } from '@framewell/platform';
+import { platform } from '@framewell/platform';
 import type { JsonMap } from '../../../utils/json_values';
 import { MoNode } from '../../../canvas_render/mo_node';
 import type { MoAudio } from '../../../canvas_render/shapes/mo_audio';
@@ -24,6 +24,7 @@ import { startRecordingServer, type RecordingServer } from '../../../testing/rec
 import type { WorkState } from '../work_state';
 import { addAudio, addMarkNode, addPathNode, addTextAudio } from './catalogue_nodes';
 import { addNode } from './node_editing';
+import { installRecordingRenderer, type RecordingRenderer } from '../../../testing/recording_renderer';
 
 const stickerPicture = solidPng(40, 40, '#ff0000');
 /** An SVG description: a red square. */
@@ -43,9 +44,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const renderer = new MethodChannel('texture_render');
+let renderer: RecordingRenderer;
 /** What the fake renderer was sent, in order. */
-let calls: MethodCall[];
 /** What the fake renderer answers to "getAudioInfo". */
 let audioInfo: unknown;
 let log: MockInstance<typeof console.log>;
@@ -53,23 +53,20 @@ let log: MockInstance<typeof console.log>;
 beforeEach(() => {
   installTestPlatform();
   installCanvasGlobals();
-  calls = [];
   audioInfo = { duration: 12.5 };
-  renderer.setMethodCallHandler((call) => {
-    calls.push(call);
-    return call.method === 'getAudioInfo' ? audioInfo : null;
-  });
+  renderer = installRecordingRenderer({ getAudioInfo: () => audioInfo });
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  renderer.setMethodCallHandler(null);
+  renderer.uninstall();
   vi.useRealTimers();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
 
-const sent = (method: string) => calls.filter((call) => call.method === method).map((call) => call.arguments);
+const sent = (method: string) =>
+  renderer.calls.filter((call) => call.method === method).map((call) => call.arguments);
 
 /** The snapshots asked for by the editor of the test; their storage is tested with the history. */
 let saves: MockInstance<WorkState['saveVideoData']>;
@@ -298,7 +295,7 @@ describe('addAudio and addTextAudio', () => {
     const state = editor();
     const model = track({ asset_url: file === null ? null : url(file) });
     await expect(addAudio(state, model, 0.0)).rejects.toThrow(message);
-    expect(calls).toEqual([]);
+    expect(renderer.calls).toEqual([]);
     expect(state.videoData.nodes).toEqual([]);
   });
 });
@@ -321,7 +318,7 @@ describe('closing the editor while a catalogue node is on its way', () => {
     expect(state.videoData.nodes.map((node) => node.id)).toEqual(['kept']);
     expect(saves).not.toHaveBeenCalled();
     // Nor is the renderer asked for the length of a sound that is not going to be added.
-    expect(calls.map((call) => call.method)).toEqual(['dispose']);
+    expect(renderer.calls.map((call) => call.method)).toEqual(['dispose']);
   });
 
   it('adds nothing from an SVG sticker whose second runs out after the editor closed', async () => {

@@ -1,12 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  installPlatform,
-  joinPath,
-  MethodChannel,
-  platform,
-  type MethodCall,
-  type PickedMedia,
-} from '@framewell/platform';
+import { installPlatform, joinPath, platform, type PickedMedia } from '@framewell/platform';
 import { ScriptedMediaPicker } from '@framewell/platform/node';
 import type { JsonMap } from '../../../utils/json_values';
 import type { MoNode } from '../../../canvas_render/mo_node';
@@ -22,12 +15,11 @@ import { Helper } from '../../../utils/helper';
 import { VideoThumbCache } from '../../../utils/video_thumb_cache';
 import type { WorkState } from '../work_state';
 import { addChooseFileNodes, choosePhotos, copyFileIsolate, extraAudio, replaceNode } from './media_import';
+import { installRecordingRenderer, type RecordingRenderer } from '../../../testing/recording_renderer';
 
-const renderer = new MethodChannel('texture_render');
+let renderer: RecordingRenderer;
 /** How long background work (copies, decoding) may take on a busy machine. */
 const settling = { timeout: 5000 };
-/** What the fake renderer was sent, in order. */
-let calls: MethodCall[];
 /** Media information the fake renderer gives, by file path; a pending answer waits for its release. */
 let infos: Map<string, { duration: number; width: number; height: number }>;
 let heldInfo: Promise<void> | null;
@@ -43,17 +35,16 @@ beforeEach(() => {
   AppDb.database = null;
   AppDbHistory.database = null;
   VideoThumbCache.database = null;
-  calls = [];
   infos = new Map();
   heldInfo = null;
-  renderer.setMethodCallHandler(async (call) => {
-    calls.push(call);
-    if (call.method !== 'getInfo') return null;
-    await heldInfo;
-    const path = (call.arguments as JsonMap).file_path as string;
-    const info = infos.get(path);
-    if (!info) throw new Error(`no media information for ${path}`);
-    return info;
+  renderer = installRecordingRenderer({
+    getInfo: async (args: JsonMap) => {
+      await heldInfo;
+      const path = args.file_path as string;
+      const info = infos.get(path);
+      if (!info) throw new Error(`no media information for ${path}`);
+      return info;
+    },
   });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -68,11 +59,11 @@ afterEach(async () => {
     () => expect(nodes.filter((node) => node.type === 'image' && !node.ready)).toEqual([]),
     settling,
   );
-  renderer.setMethodCallHandler(null);
+  renderer.uninstall();
   vi.restoreAllMocks();
 });
 
-const sent = (method: string) => calls.filter((call) => call.method === method).map((call) => call.arguments);
+const sent = (method: string) => renderer.sent(method);
 
 function editor(nodes: JsonMap[] = []): WorkState {
   const state = editorWith(nodes);
@@ -189,7 +180,7 @@ describe('addChooseFileNodes', () => {
       width: 360,
       height: 202.5,
     });
-    expect(calls.map((call) => call.method).filter((method) => method !== 'getFrameAt')).toEqual([
+    expect(renderer.calls.map((call) => call.method).filter((method) => method !== 'getFrameAt')).toEqual([
       'getInfo',
       'initAsset',
     ]);
@@ -384,7 +375,7 @@ describe('extraAudio', () => {
     await extraAudio(state);
 
     expect(picker.requests).toEqual([{ kinds: ['video'], maxCount: 1 }]);
-    const [message] = sent('extraAudio') as JsonMap[];
+    const [message] = sent('extraAudio');
     expect(Object.keys(message).sort()).toEqual(['audioPath', 'filePath']);
     expect(message.filePath).toBe(clip.path);
     const audioPath = message.audioPath as string;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { MethodChannel, platform } from '@framewell/platform';
+import { platform } from '@framewell/platform';
 import type { JsonMap } from '../../../utils/json_values';
 import { hitRectOf } from '../../../canvas_render/hit_testing';
 import { MoNode } from '../../../canvas_render/mo_node';
@@ -24,8 +24,9 @@ import {
   splitAsset,
   type TimelineScrollTarget,
 } from './node_editing';
+import { installRecordingRenderer, type RecordingRenderer } from '../../../testing/recording_renderer';
 
-const renderer = new MethodChannel('texture_render');
+let renderer: RecordingRenderer;
 let log: MockInstance<typeof console.log>;
 
 let app: TestAppContext;
@@ -36,7 +37,7 @@ beforeEach(() => {
   AppDbHistory.database = null;
   VideoThumbCache.database = null;
   // The draft cover asks for video frames.
-  renderer.setMethodCallHandler(() => null);
+  renderer = installRecordingRenderer();
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -46,7 +47,7 @@ const saves: Promise<void>[] = [];
 afterEach(async () => {
   await Promise.allSettled(saves.splice(0));
   AppKeys.assets_editor_global_key.current = null;
-  renderer.setMethodCallHandler(null);
+  renderer.uninstall();
   vi.restoreAllMocks();
 });
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MethodChannel, platform, type MethodCall } from '@framewell/platform';
+import { platform } from '@framewell/platform';
 import type { JsonMap } from '../../../utils/json_values';
 import type { MoGroup } from '../../../canvas_render/shapes/mo_group';
 import { MoText } from '../../../canvas_render/shapes/mo_text';
@@ -14,9 +14,9 @@ import { GlobalData } from '../../../utils/global_data';
 import { startRecordingServer, type RecordingServer } from '../../../testing/recording_server';
 import { WorkState } from '../work_state';
 import { canvasSizeFor, changeBackgroundColor, changeSize, initData } from './opening';
+import { installRecordingRenderer, type RecordingRenderer } from '../../../testing/recording_renderer';
 
-const renderer = new MethodChannel('texture_render');
-let calls: MethodCall[];
+let renderer: RecordingRenderer;
 let failInitialize: boolean;
 let server: RecordingServer;
 const url = (name: string) => `${server.origin}/media/${name}`;
@@ -41,18 +41,18 @@ beforeEach(() => {
   // Shader files are fetched only from the app's own server.
   vi.stubEnv('VITE_HOST_PRODUCTION', server.origin);
   Adapt.width = 392.7;
-  calls = [];
   failInitialize = false;
-  renderer.setMethodCallHandler((call) => {
-    calls.push(call);
-    if (call.method === 'initialize' && failInitialize) throw new Error('no renderer');
-    return call.method === 'initialize' ? 3 : null;
+  renderer = installRecordingRenderer({
+    initialize: () => {
+      if (failInitialize) throw new Error('no renderer');
+      return 3;
+    },
   });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   state = new WorkState();
 });
 afterEach(() => {
-  renderer.setMethodCallHandler(null);
+  renderer.uninstall();
   vi.restoreAllMocks();
   vi.unstubAllEnvs();
 });
@@ -112,7 +112,7 @@ describe('changeSize', () => {
     expect(state.target_size).toEqual({ w: 180, h: 320 });
     expect(state.videoData.ratio).toBe('wide');
     expect(GlobalData.getData('target_size')).toEqual({ w: 180, h: 320 });
-    const sizes = calls.filter((call) => call.method === 'initialize').map((call) => call.arguments);
+    const sizes = renderer.calls.filter((call) => call.method === 'initialize').map((call) => call.arguments);
     expect(sizes).toMatchObject([
       { width: 353, height: 353 },
       { width: 180, height: 320, textureId: 3 },
@@ -269,7 +269,7 @@ describe('initData', () => {
     const nodes = template.nodes as JsonMap[];
     const lut = (nodes[1].filter as JsonMap).lut_file_path as string;
     expect(await platform().files.readBytes(lut)).toEqual(picture);
-    expect(calls).toContainEqual(
+    expect(renderer.calls).toContainEqual(
       expect.objectContaining({
         method: 'initAsset',
         arguments: { asset_type: 'lut', file_path: lut, textureId: 3 },

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { installPlatform, MethodChannel, type MethodCall, type Platform } from '@framewell/platform';
+import { installPlatform, type Platform } from '@framewell/platform';
+import { RendererEvents } from '@framewell/texture_render';
 import { createNodePlatform } from '@framewell/platform/node';
 import { testRoot } from '@framewell/platform/testing';
 import { AppError } from '../../../utils/app_error';
@@ -8,6 +9,7 @@ import { MoNode } from '../../../canvas_render/mo_node';
 import { CrashReport } from '../../../utils/crash_report';
 import { VideoData } from '../../../canvas_render/video_data';
 import { solidPng } from '../../../testing/picture_files';
+import { installRecordingRenderer, type RecordingRenderer } from '../../../testing/recording_renderer';
 import { installTestPlatform } from '../../../testing/test_platform';
 import { VideoThumbCache } from '../../../utils/video_thumb_cache';
 import { WorkState } from '../work_state';
@@ -20,11 +22,7 @@ import {
   setVideoFrame,
 } from './preview_renderer';
 
-const renderer = new MethodChannel('texture_render');
-const events = new MethodChannel('com.zelkoapp.qxtr/event_1');
-
-/** What the fake renderer was sent, in order. */
-let calls: MethodCall[];
+let renderer: RecordingRenderer;
 /** Seconds the fake renderer gives as the length of any sound. */
 const soundSeconds = 12.48;
 
@@ -33,32 +31,23 @@ const jpegAt = (time: number) => new Uint8Array([0xff, 0xd8, Math.round(time * 2
 
 /** Answers as the web renderer does: texture ids, sound lengths, and frames called back later. */
 function installRenderer(): void {
-  calls = [];
-  renderer.setMethodCallHandler((call) => {
-    calls.push(call);
-    const args = call.arguments as JsonMap;
-    switch (call.method) {
-      case 'initialize':
-        return args.textureId ?? 4;
-      case 'getAudioInfo':
-        return { duration: soundSeconds };
-      case 'getFrameAt': {
-        const time = args.time as number;
-        void events.invokeMethod('newVideoFrame', {
-          file_path: args.filePath,
-          frame: Math.round(time * 25),
-          time,
-          frameData: jpegAt(time),
-        });
-        return null;
-      }
-      default:
-        return null;
-    }
+  renderer = installRecordingRenderer({
+    initialize: (args: JsonMap) => args.textureId ?? 4,
+    getAudioInfo: { duration: soundSeconds },
+    getFrameAt: (args: JsonMap) => {
+      const time = args.time as number;
+      void renderer.callBack('newVideoFrame', {
+        file_path: args.filePath,
+        frame: Math.round(time * 25),
+        time,
+        frameData: jpegAt(time),
+      });
+      return null;
+    },
   });
 }
 
-const sent = (method: string) => calls.filter((call) => call.method === method).map((call) => call.arguments);
+const sent = (method: string) => renderer.sent(method);
 
 let platform: Platform;
 let state: WorkState;
@@ -77,8 +66,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  renderer.setMethodCallHandler(null);
-  events.setMethodCallHandler(null);
+  renderer.uninstall();
   vi.restoreAllMocks();
 });
 
@@ -105,14 +93,14 @@ describe('initialising the preview renderer', () => {
       '_textureRender initialize success : 4  target_size: {"w":360,"h":640} ',
     );
     expect(notified).toBe(1);
-    await events.invokeMethod('newAudioSamples', { file_path: '/a.m4a', width: 10, samples: [1, 2] });
+    await renderer.callBack('newAudioSamples', { file_path: '/a.m4a', width: 10, samples: [1, 2] });
     expect(state.waveSamples['/a.m4a']).toEqual([1, 2]);
   });
 
-  it('initialises the same texture again at a new size and takes the callbacks back from the export page', async () => {
+  it('initialises the same texture again at a new size, and hears the renderer beside an export page', async () => {
     await initializeController(state);
     const exportPage = vi.fn();
-    events.setMethodCallHandler(exportPage);
+    RendererEvents.listen(exportPage);
     state.target_size = { w: 640, h: 360 };
 
     await reInitialize(state);
@@ -123,8 +111,8 @@ describe('initialising the preview renderer', () => {
       renderToVideo: false,
       textureId: 4,
     });
-    await events.invokeMethod('newAudioSamples', { file_path: '/a.m4a', width: 10, samples: [3] });
-    expect(exportPage).not.toHaveBeenCalled();
+    await renderer.callBack('newAudioSamples', { file_path: '/a.m4a', width: 10, samples: [3] });
+    expect(exportPage).toHaveBeenCalledTimes(1);
     expect(state.waveSamples['/a.m4a']).toEqual([3]);
   });
 
@@ -144,7 +132,7 @@ describe('initialising the preview renderer', () => {
   it('refuses to start before the canvas is sized, asking nothing of the renderer', async () => {
     state.target_size = null;
     await expect(initializeController(state)).rejects.toThrow('needs the canvas size');
-    expect(calls).toEqual([]);
+    expect(renderer.calls).toEqual([]);
     expect(notified).toBe(0);
   });
 });
@@ -156,7 +144,7 @@ describe('the renderer calling back', () => {
     notified = 0;
     state.lastRefreshTime = 0;
     const frameData = jpegAt(0.48);
-    await events.invokeMethod('newVideoFrame', { file_path: '/v.mp4', frame: 12, time: 0.48, frameData });
+    await renderer.callBack('newVideoFrame', { file_path: '/v.mp4', frame: 12, time: 0.48, frameData });
 
     expect(notified).toBe(1);
     await vi.waitFor(async () => expect(await cachedFrames()).toEqual([['/v.mp4_frame_12', frameData]]));
@@ -165,8 +153,8 @@ describe('the renderer calling back', () => {
   it('keeps the samples of each file with the whole width they were cut for, then notifies', async () => {
     notified = 0;
     state.lastRefreshTime = 0;
-    await events.invokeMethod('newAudioSamples', { file_path: '/b.m4a', width: 120, samples: [9] });
-    await events.invokeMethod('newAudioSamples', { file_path: '/a.m4a', width: 300.7, samples: [0, 30, 7] });
+    await renderer.callBack('newAudioSamples', { file_path: '/b.m4a', width: 120, samples: [9] });
+    await renderer.callBack('newAudioSamples', { file_path: '/a.m4a', width: 300.7, samples: [0, 30, 7] });
 
     expect(state.waveSamples).toEqual({ '/a.m4a': [0, 30, 7], '/b.m4a': [9] });
     expect(state.waveSampleWidths).toEqual({ '/a.m4a': 300, '/b.m4a': 120 });
@@ -185,7 +173,7 @@ describe('the renderer calling back', () => {
     ['newAudioSamples', { file_path: '/a.m4a', width: 300 }],
   ])('fails on %s with %j, storing nothing', async (method, args) => {
     notified = 0;
-    await expect(events.invokeMethod(method, args)).rejects.toThrow(TypeError);
+    await expect(renderer.callBack(method, args)).rejects.toThrow(TypeError);
     expect(state.waveSamples).toEqual({});
     expect(state.waveSampleWidths).toEqual({});
     expect(await cachedFrames()).toEqual([]);
@@ -195,7 +183,7 @@ describe('the renderer calling back', () => {
   it.each(['videoReady', 'videoWithAudioDone', 'somethingNew'])('changes nothing on %s', async (method) => {
     notified = 0;
     state.lastRefreshTime = 0;
-    await expect(events.invokeMethod(method, { file_path: '/v.mp4', duration: 3.0 })).resolves.toBeNull();
+    await expect(renderer.callBack(method, { file_path: '/v.mp4', duration: 3.0 })).resolves.toBeNull();
     expect(notified).toBe(0);
     expect(await cachedFrames()).toEqual([]);
   });
@@ -262,7 +250,7 @@ describe('getSamplesBy', () => {
 
   it('asks for samples until they come for the whole width asked, and keeps the old ones meanwhile', async () => {
     expect(getSamplesBy(state, '/a.m4a', 300.2)).toBeNull();
-    await events.invokeMethod('newAudioSamples', { file_path: '/a.m4a', width: 300.7, samples: [4, 5] });
+    await renderer.callBack('newAudioSamples', { file_path: '/a.m4a', width: 300.7, samples: [4, 5] });
     await vi.waitFor(() => expect(sent('getSamples')).toHaveLength(1));
 
     expect(getSamplesBy(state, '/a.m4a', 300.2)).toEqual([4, 5]);
@@ -305,10 +293,7 @@ describe('getThumbAt', () => {
   it('asks the renderer once for a frame while its answer is awaited, and again once it is overdue', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
-      renderer.setMethodCallHandler((call) => {
-        calls.push(call);
-        return null;
-      });
+      renderer.answers.getFrameAt = null;
       const node = await videoNode();
       for (let request = 0; request < 4; request++) expect(await getThumbAt(state, node, 1.0)).toBeNull();
       expect(sent('getFrameAt')).toHaveLength(1);
@@ -367,7 +352,7 @@ describe('extractedAudioNode', () => {
     state.beatPoints = [0, 1.0, 2.0];
     const save = vi.spyOn(state, 'saveVideoData').mockResolvedValue();
 
-    await expect(events.invokeMethod('extraAudioDone', { audioPath })).resolves.toBeNull();
+    await expect(renderer.callBack('extraAudioDone', { audioPath })).resolves.toBeNull();
 
     await vi.waitFor(() => expect(state.videoData.nodes).toHaveLength(2));
     expect(state.videoData.nodes[1].toJson()).toMatchObject({ file_path: audioPath, delay: 0, z_index: 2 });
@@ -376,7 +361,7 @@ describe('extractedAudioNode', () => {
   });
 
   it('adds nothing on "extraAudioDone" for a sound outside the app, and says so', async () => {
-    await events.invokeMethod('extraAudioDone', { audioPath: '/etc/passwd' });
+    await renderer.callBack('extraAudioDone', { audioPath: '/etc/passwd' });
     await vi.waitFor(() =>
       expect(log).toHaveBeenCalledWith(
         'Adding the extracted sound failed: Error: extracted audio /etc/passwd is not a file of the app',

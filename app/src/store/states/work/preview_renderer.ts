@@ -1,4 +1,6 @@
-import { MethodChannel, type MethodCall } from '@framewell/platform';
+import { FRAME_SECONDS, RendererEvent } from '@framewell/frame_contract';
+import type { MethodCall } from '@framewell/platform';
+import { RendererEvents, type RendererEventListener } from '@framewell/texture_render';
 import { MoNode } from '../../../canvas_render/mo_node';
 import {
   isJsonMap,
@@ -18,11 +20,8 @@ import { VideoThumbCache } from '../../../utils/video_thumb_cache';
 import type { WorkState } from '../work_state';
 import { addAudioNode } from './catalogue_nodes';
 
-/** The channel on which the renderer calls the app back. */
-const events = new MethodChannel('com.zelkoapp.qxtr/event_1');
-
-/** Thumbnails are keyed by frame at 25 frames a second. */
-const FRAME_SECONDS = 0.04;
+/** The editor that listens to the renderer's callbacks: one at a time, the last one opened. */
+let editorListener: { state: WorkState; listener: RendererEventListener; stop: () => void } | null = null;
 
 /** The only frame format (YUV 420) that Android's decoder is expected to hand over. */
 const EXPECTED_ANDROID_FORMAT = 35;
@@ -125,32 +124,39 @@ export async function reInitialize(state: WorkState): Promise<void> {
 }
 
 /**
- * Makes the editor the receiver of the renderer's callbacks, in place of whoever had them (the
- * export page installs its own while it is open). A callback with arguments of the wrong form fails
- * here and stores nothing.
+ * Makes the editor the listener to the renderer's callbacks, in place of an editor state before it;
+ * an export page listens beside it.
+ * A callback with arguments of the wrong form fails here and stores nothing.
  */
 export function handleVideoMethod(state: WorkState): void {
-  events.setMethodCallHandler((call) => {
-    switch (call.method) {
-      case 'newVideoFrame':
-        setVideoFrame(state, argumentMap(call));
-        state.refresh();
-        break;
-      case 'newAudioSamples':
-        setAudioSamples(state, argumentMap(call));
-        state.refresh();
-        break;
-      case 'extraAudioDone':
-        // Not waited for: the node comes once the renderer has told the sound's length.
-        extractedAudioNode(state, argumentMap(call))
-          .then((node) => addAudioNode(state, node))
-          .catch((error: unknown) => console.log(`Adding the extracted sound failed: ${String(error)}`));
-        break;
-      // "videoReady" changes nothing: clips are added from the answer of the media information call.
-      default:
-        break;
-    }
-  });
+  if (editorListener?.state !== state) editorListener?.stop();
+  const listener =
+    editorListener?.state === state
+      ? editorListener.listener
+      : (call: MethodCall) => handleCallback(state, call);
+  editorListener = { state, listener, stop: RendererEvents.listen(listener) };
+}
+
+function handleCallback(state: WorkState, call: MethodCall): void {
+  switch (call.method) {
+    case RendererEvent.newVideoFrame:
+      setVideoFrame(state, argumentMap(call));
+      state.refresh();
+      break;
+    case RendererEvent.newAudioSamples:
+      setAudioSamples(state, argumentMap(call));
+      state.refresh();
+      break;
+    case RendererEvent.extraAudioDone:
+      // Not waited for: the node comes once the renderer has told the sound's length.
+      extractedAudioNode(state, argumentMap(call))
+        .then((node) => addAudioNode(state, node))
+        .catch((error: unknown) => console.log(`Adding the extracted sound failed: ${String(error)}`));
+      break;
+    // "videoReady" changes nothing: clips are added from the answer of the media information call.
+    default:
+      break;
+  }
 }
 
 /**

@@ -1,23 +1,16 @@
-import { joinPath, MethodChannel, platform, type ChannelValue } from '@framewell/platform';
-import { TextureRender } from '@framewell/texture_render';
-import { drawnByApp, isCanvasKind } from '../../../canvas_render/frame_composition';
+import { FRAME_SECONDS, RendererEvent } from '@framewell/frame_contract';
+import { joinPath, platform, type ChannelValue, type MethodCall } from '@framewell/platform';
+import { RendererEvents, TextureRender } from '@framewell/texture_render';
+import { buildExportFrame, drawAppLayers, type EvaluatedNode } from '../../../canvas_render/frame_builder';
 import { isJsonMap, readText } from '../../../utils/json_values';
-import type { MoNode } from '../../../canvas_render/mo_node';
-import { MoShape, type FrameJson } from '../../../canvas_render/mo_shape';
+import type { FrameJson } from '../../../canvas_render/mo_shape';
 import { MoGroup } from '../../../canvas_render/shapes/mo_group';
 import { kindTraits } from '../../../canvas_render/shapes/node_kinds';
 import { MyDownload } from '../../../canvas_render/my_download';
-import { RenderHelper } from '../../../canvas_render/render_helper';
 import type { CanvasSize } from '../../../canvas_render/template_layout';
-import type { VideoData } from '../../../canvas_render/video_data';
-import { ObservableState } from '../../../store/observable_state';
+import { VideoData } from '../../../canvas_render/video_data';
+import { ObservableState } from '../../observable_state';
 import { exportSizeFor } from './make_video_export_size';
-
-/** Exports step at 25 frames a second, whatever the project's own frame rate. */
-export const FRAME_SECONDS = 0.04;
-
-/** The channel on which the renderer calls the app back. */
-const events = new MethodChannel('com.zelkoapp.qxtr/event_1');
 
 /** The number of frames of an export of `duration` seconds; the last one lies before the end. */
 export function exportFrameCount(duration: number): number {
@@ -42,41 +35,22 @@ function premultiplyInPlace(pixels: Uint8ClampedArray): void {
   }
 }
 
-/** The node's frame JSON at `t` with the frame of its animated media; a copy, so the node keeps its own. */
-function frameJsonAt(node: MoNode, t: number): FrameJson {
-  if (!(node instanceof MoShape)) throw new TypeError(`a ${node.type} node cannot be evaluated`);
-  return { ...node.getJsonAt(t), frame: node.getFrameNoAt(t) };
-}
-
 /**
- * What an app-drawn node's drawing at `t` depends on: its evaluated JSON, without the time into the
- * node unless a mask or a group's children are drawn from it.
+ * What an app-drawn node's drawing depends on: whether its media are loaded and its evaluated JSON,
+ * without the time into the node unless a mask or a group's members are drawn from it.
  */
-function drawingJsonAt(node: MoNode, t: number): FrameJson {
-  const json = frameJsonAt(node, t);
-  if (!node.mask && !(node instanceof MoGroup)) delete json.diff_time;
-  return json;
-}
-
-/** The pseudo node that carries everything the app draws itself for a frame, as one raw picture. */
-function frameDataLayer(data: Uint8Array, size: CanvasSize): FrameJson {
-  return {
-    type: 'frameData',
-    role: 'frameData',
-    opacity: 1.0,
-    rotate: 0.0,
-    scale: 1.0,
-    data,
-    width: size.w,
-    height: size.h,
-  };
+function drawingOf({ node, json }: EvaluatedNode): [boolean, FrameJson] {
+  const drawn = { ...json };
+  if (!node.mask && !(node instanceof MoGroup)) delete drawn.diff_time;
+  return [node.ready, drawn];
 }
 
 /**
  * Turns a project into an MP4 file: a recording renderer of its own at the export size of the
  * project's ratio is sent one frame for every 0.04 s of the project, each once the renderer has
  * answered the one before, then the project's sound; the finished file arrives on the callback
- * channel. Where the project comes from and what happens to the file belong to the screen.
+ * channel. The export works on a copy of the project it is given, which it leaves as it was. Where
+ * the project comes from and what happens to the file belong to the screen.
  */
 export abstract class ExportFrameLoop extends ObservableState {
   /** The export size in pixels. */
@@ -99,13 +73,19 @@ export abstract class ExportFrameLoop extends ObservableState {
   #recordStarted: Promise<void> = Promise.resolve();
   /** The last app-drawn layer and the evaluated nodes it shows: an unchanged layer is not drawn again. */
   #canvasLayer: { drawn: string; data: Uint8Array } | null = null;
+  #stopListening: (() => void) | null = null;
 
   /** What the screen does with the finished file. */
   protected abstract onVideoDone(videoPath: string): void;
 
-  /** Starts the recording renderer at the export size of the project's ratio, then the export. */
-  protected async initializeRecorder(project: VideoData): Promise<void> {
-    this.videoData = project;
+  /**
+   * Starts the recording renderer at the export size of the project's ratio, then the export of a
+   * copy of `project` laid out on a canvas of `canvasSize` (the project's own size when not given).
+   */
+  protected async initializeRecorder(project: VideoData, canvasSize = project.size): Promise<void> {
+    const copy = VideoData.fromJson(structuredClone(project.toJson()));
+    copy.size = canvasSize === null ? null : { w: canvasSize.w, h: canvasSize.h };
+    this.videoData = copy;
     this._target_size = exportSizeFor(project.ratio);
     await this.textureRender.initialize(this._target_size.w, this._target_size.h, { renderToVideo: true });
     if (this.closed) {
@@ -171,44 +151,34 @@ export abstract class ExportFrameLoop extends ObservableState {
     const renderData = this.renderData;
     if (renderData === null) throw new Error('renderFrame: the export has not been started');
     const t = i * FRAME_SECONDS;
-    const assets = RenderHelper.getActiveAssets(renderData, t);
-    const appDrawn = assets.filter(drawnByApp);
-    const canvasLayer = appDrawn.length > 0 ? await this.canvasLayerAt(renderData, appDrawn, t) : null;
-    const nodes: FrameJson[] = [];
-    for (const node of assets) {
-      if (node.mask) node.mask.file_path = await node.mask.generateFile(this._target_size, this.scale);
-      if (!isCanvasKind(node)) nodes.push(frameJsonAt(node, t));
-    }
-    if (canvasLayer !== null) nodes.push(frameDataLayer(canvasLayer, this._target_size));
-    const effects = RenderHelper.getActiveEffects(renderData, t).map((node) => frameJsonAt(node, t));
-    if (this.closed) return;
-    const data = { nodes: RenderHelper.processTransition(nodes), effects, scale: this.scale };
-    await TextureRender.render(this.textureRender.textureId, data as ChannelValue, t, {
-      backgroundColor: [...project.backgroundColor],
+    const { data, options } = await buildExportFrame(renderData, t, {
+      size: this._target_size,
+      scale: this.scale,
+      background: project,
+      raster: (appDrawn) => this.canvasLayerAt(appDrawn, t),
     });
+    if (this.closed) return;
+    await TextureRender.render(this.textureRender.textureId, data, t, options);
   }
 
-  /**
-   * The app-drawn layer at `t`, drawn again only when one of its nodes (the active text, path and
-   * SVG nodes) evaluates differently from the frame before or has become ready since.
-   */
-  private async canvasLayerAt(project: VideoData, appDrawn: MoNode[], t: number): Promise<Uint8Array> {
-    const drawn = JSON.stringify(appDrawn.map((node) => [node.ready, drawingJsonAt(node, t)]));
+  /** The app-drawn layer at `t`, drawn again only when one of its nodes evaluates differently from the frame before or has become ready since. */
+  private async canvasLayerAt(appDrawn: EvaluatedNode[], t: number): Promise<Uint8Array> {
+    const drawn = JSON.stringify(appDrawn.map(drawingOf));
     if (this.#canvasLayer?.drawn !== drawn) {
-      this.#canvasLayer = { drawn, data: await this.make_canvas_frame(project, t, this._target_size) };
+      this.#canvasLayer = { drawn, data: await this.make_canvas_frame(appDrawn, t, this._target_size) };
     }
     return this.#canvasLayer.data;
   }
 
   /** The text, path and SVG layers of the frame, drawn by the app: premultiplied RGBA rows from the top. */
-  async make_canvas_frame(project: VideoData, t: number, size: CanvasSize): Promise<Uint8Array> {
+  make_canvas_frame(appDrawn: EvaluatedNode[], t: number, size: CanvasSize): Promise<Uint8Array> {
     const width = Math.trunc(size.w);
     const height = Math.trunc(size.h);
     const surface = platform().images.createSurface(width, height);
-    await RenderHelper.calcRender(project, t, surface.context);
+    drawAppLayers(surface.context, appDrawn, t, 'leave out');
     const pixels = surface.context.getImageData(0, 0, width, height).data;
     premultiplyInPlace(pixels);
-    return new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength);
+    return Promise.resolve(new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength));
   }
 
   /** Sends the project's sound; the renderer mixes it in and then reports the finished file. */
@@ -225,24 +195,27 @@ export abstract class ExportFrameLoop extends ObservableState {
     return [...project.audios, ...clips].map((node) => node.toJson() as ChannelValue);
   }
 
-  /** Takes the renderer's callbacks in place of whoever had them; only the finished file matters here. */
+  /** Listens to the renderer's callbacks beside the editor; only the finished file matters here. */
   handleListen(): void {
-    events.setMethodCallHandler((call) => {
-      if (call.method !== 'videoWithAudioDone') return null;
-      const args = call.arguments;
-      const videoPath = isJsonMap(args) ? readText(args, 'videoPath') : null;
-      if (videoPath === null) {
-        throw new TypeError(`videoWithAudioDone: expected {videoPath}, got ${JSON.stringify(args)}`);
-      }
-      this.videoPath = videoPath;
-      this.onVideoDone(videoPath);
-      return null;
-    });
+    this.#stopListening ??= RendererEvents.listen((call) => this.#onCallback(call));
+  }
+
+  #onCallback(call: MethodCall): void {
+    if (call.method !== RendererEvent.videoWithAudioDone) return;
+    const args = call.arguments;
+    const videoPath = isJsonMap(args) ? readText(args, 'videoPath') : null;
+    if (videoPath === null) {
+      throw new TypeError(`videoWithAudioDone: expected {videoPath}, got ${JSON.stringify(args)}`);
+    }
+    this.videoPath = videoPath;
+    this.onVideoDone(videoPath);
   }
 
   /** Ends the export where it stands and lets the recording renderer go. */
   protected stopLoop(): void {
     this.closed = true;
+    this.#stopListening?.();
+    this.#stopListening = null;
     // Before its first answer the renderer has no texture yet; `initializeRecorder` lets it go then.
     if (this.textureRender.textureId !== null) this.textureRender.dispose();
   }

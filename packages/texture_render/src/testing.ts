@@ -1,0 +1,1 @@
+export { forgetRendererListeners } from './renderer_events';
