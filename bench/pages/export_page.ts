@@ -1,4 +1,4 @@
-import { createWebPlatform, installPlatform, platform, type ChannelValue } from '@framewell/platform';
+import { createWebPlatform, installPlatform, platform } from '@framewell/platform';
 import { TextureRender } from '@framewell/texture_render';
 import { installWebRenderer } from '@framewell/texture_render_web';
 import {
@@ -13,9 +13,7 @@ import {
   VideoSampleSink,
   VideoSampleSource,
 } from 'mediabunny';
-import { isCanvasKind } from '../../app/src/canvas_render/frame_composition';
-import { MoShape } from '../../app/src/canvas_render/mo_shape';
-import { RenderHelper } from '../../app/src/canvas_render/render_helper';
+import { buildPreviewFrame, drawAppLayers } from '../../app/src/canvas_render/frame_builder';
 import { VideoData } from '../../app/src/canvas_render/video_data';
 import { ExportFrameLoop } from '../../app/src/store/states/export/make_video_frame_loop';
 import { frameTimeFigures } from './frame_times';
@@ -282,12 +280,28 @@ async function measureEncoder(path: string, seconds: number): Promise<{ totalMs:
  * The editor's preview of the template at `w` x `h`: the renderer's part of each frame sent as the
  * editor sends it and answered once on the texture, then the app's own layers drawn on its canvas.
  */
+/** Waits until every visual node of `project` has its media loaded, as the editor does before playing. */
+async function untilReady(project: VideoData): Promise<void> {
+  const waiting = () => project.assets.filter((node) => !node.ready);
+  for (let tries = 0; waiting().length > 0; tries++) {
+    if (tries === 200)
+      throw new Error(
+        `media never loaded: ${waiting()
+          .map((node) => node.id)
+          .join(', ')}`,
+      );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** The editor's preview of the benchmark template, frame by frame, through the app's own frame builder. */
 async function measurePreview(
   w: number,
   h: number,
   frames: number,
 ): Promise<{ meanMs: number; p95Ms: number }> {
   const project = VideoData.fromJson(benchTemplate(10)).scaleTo({ w, h });
+  await untilReady(project);
   const texture = new TextureRender();
   const id = (await texture.initialize(w, h))!;
   const overlay = new OffscreenCanvas(w, h).getContext('2d')!;
@@ -295,19 +309,11 @@ async function measurePreview(
   for (let i = -5; i < frames; i++) {
     const t = Math.max(0, i) * 0.04;
     const start = performance.now();
-    const assets = RenderHelper.getActiveAssets(project, t).filter((node) => !isCanvasKind(node));
-    const json = (node: unknown) => {
-      const shape = node as MoShape;
-      return { ...shape.getJsonAt(t), frame: shape.getFrameNoAt(t) };
-    };
-    const data = {
-      nodes: RenderHelper.processTransition(assets.map(json)),
-      effects: RenderHelper.getActiveEffects(project, t).map(json),
-      audios: [],
-    };
-    await TextureRender.render(id, data as ChannelValue, t, { backgroundColor: [0, 0, 0] });
+    const frame = buildPreviewFrame(project, t);
+    // The editor does not wait for the renderer; waiting here times the whole frame.
+    await TextureRender.render(id, frame.data, t, frame.options);
     overlay.clearRect(0, 0, w, h);
-    await RenderHelper.calcRender(project, t, overlay as never);
+    drawAppLayers(overlay as never, frame.appLayers, t, 'leave out');
     if (i >= 0) times.push(performance.now() - start);
   }
   texture.dispose();
