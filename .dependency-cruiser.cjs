@@ -32,26 +32,15 @@ const floorRules = floors.slice(0, -1).map(([name, path], index) => ({
   to: { path: floors.slice(index + 1).map(([, above]) => above) },
 }));
 
-// Folders that form one folder with their subfolders, for cycles: the scene's node kinds (the base
-// node names the kinds of its filter and transition).
-const foldersWithSubfolders = ['app/src/canvas_render'];
-
 module.exports = {
   forbidden: [
     ...floorRules,
     {
       name: 'no-cycle-across-folders',
-      comment: 'an import cycle stays inside one folder',
+      comment: 'an import cycle stays inside one folder, not counting its subfolders',
       severity: 'error',
-      from: { path: '^(.+)/[^/]+$', pathNot: foldersWithSubfolders.map((folder) => `^${folder}/`) },
+      from: { path: '^(.+)/[^/]+$' },
       to: { circular: true, via: { pathNot: '^$1/[^/]+$' } },
-    },
-    {
-      name: 'no-cycle-out-of-folder-with-subfolders',
-      comment: 'an import cycle stays inside one folder (with its subfolders, for these folders)',
-      severity: 'error',
-      from: { path: `^(${foldersWithSubfolders.join('|')})/` },
-      to: { circular: true, via: { pathNot: '^$1/' } },
     },
     {
       name: 'renderer-only-at-start-up',

@@ -12,6 +12,7 @@ import { WorkStore } from './store/work_store';
 import { Adapt, type MetricsWindow } from './utils/adapt';
 import { AppKeys } from './utils/app_keys';
 import type { GlobalKey } from './utils/global_key';
+import { WebPage } from './presentation/web/web_page';
 
 /** The tab shell's state: the selected tab and the once-only start-up steps it has taken. */
 export class TabbarAppState extends ObservableState {
@@ -72,6 +73,7 @@ function TabsBody({ state }: { state: TabbarAppState }) {
     states: WorkStore.useContainer(),
     navigator: useNavigator(),
     overlay: antdOverlay,
+    webPage: (pageArguments) => <WebPage arguments={pageArguments} />,
   };
   state.setupContext(context);
   return (

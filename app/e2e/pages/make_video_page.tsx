@@ -40,7 +40,7 @@ interface EditorProps {
 function ExportOverEditor({ navigator, project, canvas }: EditorProps) {
   const states = WorkStore.useContainer();
   useEffect(() => {
-    setupContext({ states, navigator, overlay: antdOverlay });
+    setupContext({ states, navigator, overlay: antdOverlay, webPage: () => null });
     const work = states.read(WorkState);
     work.videoData = VideoData.fromJson(project);
     work.target_size = canvas;

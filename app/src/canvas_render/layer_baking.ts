@@ -3,7 +3,7 @@ import { Helper } from '../utils/helper';
 import type { JsonMap } from '../utils/json_values';
 import type { MoNode } from './mo_node';
 // Not the kinds' loader: the node base bakes through this module, so it cannot load the kinds.
-import { kindTraits } from './shapes/kind_traits';
+import { kindTraits } from './kind_traits';
 
 /** Baked pictures have three times the node's displayed resolution. */
 const bakeResolution = 3.0;

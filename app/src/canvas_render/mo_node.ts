@@ -9,9 +9,6 @@ import { roundTo } from '../utils/numbers';
 import { Octopus } from '../utils/octopus';
 import type { MoShape } from './mo_shape';
 import { MyDownload } from './my_download';
-import type { MoEffect } from './shapes/mo_effect';
-import type { MoTransition } from './shapes/mo_transition';
-import type { KindShapes } from './shapes/node_kinds';
 import {
   declareKindTraits,
   isFactoryType,
@@ -19,7 +16,14 @@ import {
   type FactoryType,
   type KindTraits,
   type NodeKind,
-} from './shapes/kind_traits';
+} from './kind_traits';
+
+/**
+ * The class of each node kind, as its reader builds it. Each kind's file adds its own entry where it
+ * registers with the factory, so the factory's result is typed by kind while this file names no kind.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the kinds' files
+export interface KindShapes {}
 
 /** Builds the node of a kind from its map; each kind's reader builds that kind's own class. */
 export type NodeReader = (map: JsonMap) => MoShape;
@@ -107,8 +111,8 @@ export abstract class MoNode extends MoElement {
   }
   animation: KeyframeMap | null = null;
   outAnimation: KeyframeMap | null = null;
-  filter: MoEffect | null = null;
-  transition: MoTransition | null = null;
+  filter: KindShapes['effect'] | null = null;
+  transition: KindShapes['transition'] | null = null;
   protected _frames: number | null = null;
   protected _fps: number | null = null;
   pathLength: number | null = null;

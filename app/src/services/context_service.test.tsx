@@ -8,14 +8,6 @@ import { antdOverlay, snackBarDuration } from './antd_overlay';
 import { ContextService } from './context_service';
 import { getIt, setupContext } from './service_locator';
 
-vi.mock('./web_page_loader', () => ({
-  LazyWebPage: ({ arguments: pageArguments }: { arguments: RoutesArguments }) => (
-    <h1>
-      {String(pageArguments.data?.title)} {String(pageArguments.data?.url)}
-    </h1>
-  ),
-}));
-
 let navigator: Navigator;
 
 function context(): ContextService {
@@ -27,7 +19,16 @@ beforeEach(() => {
     name === '/' ? { settings: { name }, build: () => <p>发现</p> } : null,
   );
   getIt.reset();
-  setupContext({ states: new StateContainer(), navigator, overlay: antdOverlay });
+  setupContext({
+    states: new StateContainer(),
+    navigator,
+    overlay: antdOverlay,
+    webPage: (pageArguments: RoutesArguments) => (
+      <h1>
+        {String(pageArguments.data?.title)} {String(pageArguments.data?.url)}
+      </h1>
+    ),
+  });
   render(<NavigatorView navigator={navigator} />);
 });
 

@@ -1,17 +1,18 @@
-import { Suspense } from 'react';
+import type { ReactNode } from 'react';
 import type { Navigator } from '../routes/navigator';
 import { RoutesArguments } from '../routes/routes_arguments';
 import type { StateContainer } from '../store/work_store';
 import { UserState } from '../store/states/user_state';
 import { WorkState } from '../store/states/work/work_state';
 import type { AlertOptions, Overlay } from './overlay';
-import { LazyWebPage } from './web_page_loader';
 
 /** What the tab shell hands to the context service: the app-wide states, the navigator and the overlays. */
 export interface AppContext {
   states: StateContainer;
   navigator: Navigator;
   overlay: Overlay;
+  /** The in-app web page for these arguments; the shell builds it, since services sit below the screens. */
+  webPage: (pageArguments: RoutesArguments) => ReactNode;
 }
 
 /** Gives code without a view of its own the session, the editor state, snack bars and the web page. */
@@ -45,11 +46,7 @@ export class ContextService {
     const pageArguments = new RoutesArguments({ data: { url, title } });
     void this.context.navigator.push({
       settings: {},
-      build: () => (
-        <Suspense fallback={null}>
-          <LazyWebPage arguments={pageArguments} />
-        </Suspense>
-      ),
+      build: () => this.context.webPage(pageArguments),
     });
   }
 }

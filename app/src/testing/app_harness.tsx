@@ -13,6 +13,7 @@ import { UserState } from '../store/states/user_state';
 import { WorkState } from '../store/states/work/work_state';
 import { WorkStore, type StateContainer } from '../store/work_store';
 import { Adapt } from '../utils/adapt';
+import { WebPage } from '../presentation/web/web_page';
 
 export interface AppHarnessOptions {
   /**
@@ -84,6 +85,7 @@ export function showApp(first: ReactNode, { server, pages = {}, editor }: AppHar
           showSnackBar: (content) => snackBars.push(content),
           showAlert: (alert) => alerts.push(alert),
         },
+        webPage: (pageArguments) => <WebPage arguments={pageArguments} />,
       });
     return <NavigatorView navigator={navigator} />;
   }

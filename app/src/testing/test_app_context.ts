@@ -25,9 +25,13 @@ afterAll(() => {
 
 /**
  * A fresh app for a test: the Node platform on a new folder, an empty service locator, and a context
- * service over new states and a navigator whose only named route besides "/" is "/login".
+ * service over new states and a navigator whose only named route besides "/" is "/login"; the in-app
+ * web page shows nothing unless `webPage` is given.
  */
-export function setupTestAppContext({ system = '' }: { system?: DevicePlatform } = {}): TestAppContext {
+export function setupTestAppContext({
+  system = '',
+  webPage = () => null,
+}: { system?: DevicePlatform; webPage?: AppContext['webPage'] } = {}): TestAppContext {
   const rootDir = fs.mkdtempSync(path.join(os.tmpdir(), 'framewell-app-'));
   rootDirs.push(rootDir);
   installPlatform(createNodePlatform({ rootDir, platform: system }));
@@ -40,6 +44,7 @@ export function setupTestAppContext({ system = '' }: { system?: DevicePlatform }
     states: new StateContainer(),
     navigator,
     overlay: { showSnackBar: (content) => snackBars.push(content), showAlert: (alert) => alerts.push(alert) },
+    webPage,
     snackBars,
     alerts,
     rootDir,

@@ -1,7 +1,7 @@
 import { readNumberList, readReal, readRealOrNull, readText, type JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoShape } from '../mo_shape';
-import { placedMediaTraits } from './kind_traits';
+import { placedMediaTraits } from '../kind_traits';
 
 /** An audio clip, mixed by the native renderer in preview and by the recorder at export. */
 export class MoAudio extends MoShape {
@@ -44,6 +44,12 @@ export class MoAudio extends MoShape {
 
   /** Draws nothing: a sound has no picture. */
   render(): void {}
+}
+
+declare module '../mo_node' {
+  interface KindShapes {
+    audio: MoAudio;
+  }
 }
 
 MoNode.registerKind('audio', (map) => new MoAudio(map), {

@@ -2,7 +2,7 @@ import { readBool, readText, type JsonMap } from '../../utils/json_values';
 import { appLocalPath } from '../local_path';
 import { MoNode } from '../mo_node';
 import { ShaderNode } from './shader_node';
-import { placedMediaTraits } from './kind_traits';
+import { placedMediaTraits } from '../kind_traits';
 
 /**
  * A screen effect (shader files) or a colour filter (LUT image), applied by the native renderer;
@@ -42,6 +42,12 @@ export class MoEffect extends ShaderNode {
 
   /** Draws nothing on the app's canvas: the native renderer applies the effect. */
   render(): void {}
+}
+
+declare module '../mo_node' {
+  interface KindShapes {
+    effect: MoEffect;
+  }
 }
 
 MoNode.registerKind('effect', (map) => new MoEffect(map), {

@@ -2,7 +2,7 @@ import type { Ctx2D } from '../ctx2d';
 import { isJsonMap, readList, readMap, type JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoShape, type FrameJson } from '../mo_shape';
-import { placedMediaTraits } from './kind_traits';
+import { placedMediaTraits } from '../kind_traits';
 
 function childOf(map: unknown, index: number): MoShape {
   if (!isJsonMap(map))
@@ -74,6 +74,12 @@ export class MoGroup extends MoShape {
     } finally {
       canvas.restore();
     }
+  }
+}
+
+declare module '../mo_node' {
+  interface KindShapes {
+    group: MoGroup;
   }
 }
 

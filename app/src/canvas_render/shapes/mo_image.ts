@@ -11,7 +11,7 @@ import {
 } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoShape, type FrameJson } from '../mo_shape';
-import { placedMediaTraits } from './kind_traits';
+import { placedMediaTraits } from '../kind_traits';
 
 /** The timeline thumbnail: 80 logical pixels at the device's pixel ratio, JPEG quality 80. */
 const THUMB_LOGICAL_SIZE = 80;
@@ -161,6 +161,12 @@ export class MoImage extends MoShape {
     } finally {
       canvas.restore();
     }
+  }
+}
+
+declare module '../mo_node' {
+  interface KindShapes {
+    image: MoImage;
   }
 }
 

@@ -8,7 +8,7 @@ import type { Ctx2D } from '../ctx2d';
 import { isJsonMap, readList, readRequiredReal, type JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoShape, type FrameJson } from '../mo_shape';
-import { placedMediaTraits } from './kind_traits';
+import { placedMediaTraits } from '../kind_traits';
 
 /** The share of the canvas that an animation larger than the canvas is fitted into. */
 const FIT_SHARE = 0.8;
@@ -194,6 +194,12 @@ export class MoLottie extends MoShape {
     } finally {
       canvas.restore();
     }
+  }
+}
+
+declare module '../mo_node' {
+  interface KindShapes {
+    lottie: MoLottie;
   }
 }
 

@@ -12,7 +12,7 @@ import {
 } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoShape, type FrameJson } from '../mo_shape';
-import { placedMediaTraits } from './kind_traits';
+import { placedMediaTraits } from '../kind_traits';
 
 /** The decoded frames of one sticker file, shared by every node of that file. */
 export interface StickerFrames {
@@ -135,6 +135,12 @@ export class MoMark extends MoShape {
     } finally {
       canvas.restore();
     }
+  }
+}
+
+declare module '../mo_node' {
+  interface KindShapes {
+    mark: MoMark;
   }
 }
 

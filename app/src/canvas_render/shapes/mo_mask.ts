@@ -7,7 +7,7 @@ import type { Ctx2D } from '../ctx2d';
 import { readReal, readText, type JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoShape, type FrameJson } from '../mo_shape';
-import { placedMediaTraits } from './kind_traits';
+import { placedMediaTraits } from '../kind_traits';
 
 /** White at half opacity (alpha 127). */
 const outlineColor = colorToCss(0x7fffffff);
@@ -98,6 +98,12 @@ export class MoMask extends MoShape {
   override drawCanvas(canvas: Ctx2D): void {
     canvas.fillStyle = textureColor;
     canvas.fill(this.path.toPath2D(Path2D));
+  }
+}
+
+declare module '../mo_node' {
+  interface KindShapes {
+    mask: MoMask;
   }
 }
 

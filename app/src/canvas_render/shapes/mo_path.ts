@@ -8,7 +8,7 @@ import { castShadow, clipToFrameBox, lineWidthOrHairline } from '../paint_helper
 import { readReal, readRealOrNull, readText, type JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoShape, type FrameJson } from '../mo_shape';
-import { placedMediaTraits } from './kind_traits';
+import { placedMediaTraits } from '../kind_traits';
 
 /** The usual conversion of a blur radius to the deviation of its Gaussian. */
 function blurSigma(radius: number): number {
@@ -121,6 +121,12 @@ export class MoPath extends MoShape {
       canvas.fillStyle = colorToCss(fillColor);
       canvas.fill(shape);
     }
+  }
+}
+
+declare module '../mo_node' {
+  interface KindShapes {
+    path: MoPath;
   }
 }
 

@@ -1,7 +1,7 @@
 import { readInt, type JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoShape } from '../mo_shape';
-import { placedMediaTraits } from './kind_traits';
+import { placedMediaTraits } from '../kind_traits';
 
 /** An image sequence: a folder of frame pictures, drawn by the native renderer. */
 export class MoPngs extends MoShape {
@@ -23,6 +23,12 @@ export class MoPngs extends MoShape {
 
   /** Draws nothing on the app's canvas: the native renderer plays the frames from their folder. */
   render(): void {}
+}
+
+declare module '../mo_node' {
+  interface KindShapes {
+    pngs: MoPngs;
+  }
 }
 
 MoNode.registerKind('pngs', (map) => new MoPngs(map), {

@@ -3,7 +3,7 @@ import type { Ctx2D } from '../ctx2d';
 import { readReal, readRealOrNull, readRequiredReal, readText, type JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoShape, type FrameJson } from '../mo_shape';
-import { placedMediaTraits } from './kind_traits';
+import { placedMediaTraits } from '../kind_traits';
 
 /** The corner radius of the app's own drawing; the node's `borderRadius` is the renderer's. */
 const DRAWN_CORNER_RADIUS = 10;
@@ -44,6 +44,12 @@ export class MoRect extends MoShape {
     } finally {
       canvas.restore();
     }
+  }
+}
+
+declare module '../mo_node' {
+  interface KindShapes {
+    rect: MoRect;
   }
 }
 

@@ -5,7 +5,7 @@ import { readReal, readText, type JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoShape, type FrameJson } from '../mo_shape';
 import { clipToFrameBox } from '../paint_helpers';
-import { placedMediaTraits } from './kind_traits';
+import { placedMediaTraits } from '../kind_traits';
 
 /** A vector picture whose file holds a JSON tree of SVG elements; the app draws it. */
 export class MoSvg extends MoShape {
@@ -57,6 +57,12 @@ export class MoSvg extends MoShape {
 
   private drawPicture(canvas: Ctx2D, json: FrameJson): void {
     this.drawer?.render(canvas, { fill: readText(json, 'fill') }, { opacity: readReal(json, 'opacity', 1) });
+  }
+}
+
+declare module '../mo_node' {
+  interface KindShapes {
+    svg: MoSvg;
   }
 }
 

@@ -5,7 +5,7 @@ import { readReal, readRealOrNull, readText, type JsonMap } from '../../utils/js
 import { MoNode } from '../mo_node';
 import { MoShape, type FrameJson } from '../mo_shape';
 import { castShadow, clipToFrameBox, lineWidthOrHairline } from '../paint_helpers';
-import { placedMediaTraits } from './kind_traits';
+import { placedMediaTraits } from '../kind_traits';
 
 /** No text box is narrower than this. */
 const minimumWidth = 5;
@@ -376,6 +376,12 @@ export class MoText extends MoShape {
     } finally {
       canvas.restore();
     }
+  }
+}
+
+declare module '../mo_node' {
+  interface KindShapes {
+    text: MoText;
   }
 }
 

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { ShaderNode } from './shader_node';
-import { placedMediaTraits } from './kind_traits';
+import { placedMediaTraits } from '../kind_traits';
 
 /**
  * The transition at the end of a main-track clip into the next, held in that clip's `transition`;
@@ -12,6 +12,12 @@ export class MoTransition extends ShaderNode {
     super();
     this.fromJson(map);
     this.ready = true;
+  }
+}
+
+declare module '../mo_node' {
+  interface KindShapes {
+    transition: MoTransition;
   }
 }
 

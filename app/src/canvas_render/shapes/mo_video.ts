@@ -1,7 +1,7 @@
 import { readReal, readRealOrNull, readText, type JsonMap } from '../../utils/json_values';
 import { MoNode } from '../mo_node';
 import { MoShape } from '../mo_shape';
-import { placedMediaTraits } from './kind_traits';
+import { placedMediaTraits } from '../kind_traits';
 
 /** A video clip, decoded and drawn by the native renderer. */
 export class MoVideo extends MoShape {
@@ -36,6 +36,12 @@ export class MoVideo extends MoShape {
 
   /** Draws nothing on the app's canvas: the native renderer shows the clip. */
   render(): void {}
+}
+
+declare module '../mo_node' {
+  interface KindShapes {
+    video: MoVideo;
+  }
 }
 
 MoNode.registerKind('video', (map) => new MoVideo(map), {

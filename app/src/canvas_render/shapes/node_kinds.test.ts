@@ -4,7 +4,7 @@ import type { Ctx2D } from '../ctx2d';
 import { installCanvasGlobals } from '../../testing/canvas_globals';
 import { installTestPlatform } from '../../testing/test_platform';
 import type { JsonMap } from '../../utils/json_values';
-import { MoNode } from '../mo_node';
+import { MoNode, type KindShapes } from '../mo_node';
 import { MoShape } from '../mo_shape';
 import { MoTransition } from './mo_transition';
 import {
@@ -14,7 +14,7 @@ import {
   type FactoryType,
   type KindTraits,
   type StyleTraits,
-} from './kind_traits';
+} from '../kind_traits';
 import { MoAudio } from './mo_audio';
 import { MoEffect } from './mo_effect';
 import { MoGroup } from './mo_group';
@@ -28,7 +28,6 @@ import { MoRect } from './mo_rect';
 import { MoSvg } from './mo_svg';
 import { MoText } from './mo_text';
 import { MoVideo } from './mo_video';
-import type { KindShapes } from './node_kinds';
 
 let platform: Platform;
 beforeAll(() => {

@@ -11,6 +11,7 @@ import { solidPng } from '../../testing/picture_files';
 import { AppDb } from '../../utils/app_db';
 import { jsonAnswer, serveRecordingServer, type TestAnswer } from '../../testing/recording_server';
 import { HomePage } from './home_page';
+import { WebPage } from '../web/web_page';
 
 let app: TestAppContext;
 /** The test server's answer for each path; a path without one answers 404. */
@@ -63,7 +64,12 @@ function showHome() {
     return { settings, build: () => <p>{settings.name}</p> };
   });
   getIt.reset();
-  setupContext({ states: app.states, navigator, overlay: app.overlay });
+  setupContext({
+    states: app.states,
+    navigator,
+    overlay: app.overlay,
+    webPage: (pageArguments) => <WebPage arguments={pageArguments} />,
+  });
   render(WorkStore.init(<NavigatorView navigator={navigator} />));
   const routeArguments = (index = 0) => opened[index]?.arguments as RoutesArguments;
   return { navigator, opened, routeArguments, snackBars: app.snackBars };

@@ -31,6 +31,7 @@ function showQuestions(): void {
     states: new StateContainer(),
     navigator,
     overlay: { showSnackBar: () => {}, showAlert: () => {} },
+    webPage: () => null,
   });
   render(WorkStore.init(<NavigatorView navigator={navigator} />));
 }

@@ -45,7 +45,9 @@ describe('WebPage', () => {
   });
 
   describe('opened by the context service', () => {
-    beforeEach(() => void setupTestAppContext());
+    beforeEach(
+      () => void setupTestAppContext({ webPage: (pageArguments) => <WebPage arguments={pageArguments} /> }),
+    );
 
     it('shows the title and goes back to the page that opened it', async () => {
       const { navigator } = getIt.get(ContextService).context;

@@ -44,7 +44,7 @@ async function openExport(duration: number): Promise<void> {
     return <NavigatorView navigator={navigator} />;
   }
   render(WorkStore.init(<Root />));
-  setupContext({ states, navigator, overlay: antdOverlay });
+  setupContext({ states, navigator, overlay: antdOverlay, webPage: () => null });
   const work = states.read(WorkState);
   work.videoData = VideoData.fromJson({
     number: 'p1',

@@ -22,6 +22,7 @@ beforeAll(async () => {
     states: new StateContainer(),
     navigator: new Navigator((settings) => (settings.name === '/' ? { settings, build: () => null } : null)),
     overlay: { showSnackBar: () => {}, showAlert: () => {} },
+    webPage: () => null,
   });
   server = await startRecordingServer((request) => {
     const page = Number(new URL(request.url, server.origin).searchParams.get('page'));
