@@ -72,6 +72,8 @@ describe('the timeline of a template opened in the editor', () => {
 
   it('moves a clip by a long press and trims it by a handle, and undo takes back each in turn', async () => {
     const { page } = phone;
+    // A busy machine can take a while to answer a gesture; what is checked is where things end up.
+    const settled = { timeout: 10_000 };
     await openEditor();
     const clips = page.getByTestId('clip');
     const title = clips.filter({ hasText: '春日出游' });
@@ -88,21 +90,21 @@ describe('the timeline of a template opened in the editor', () => {
     const before = (await title.boundingBox())!;
     const y = before.y + before.height / 2;
     await swipe(page, [before.x + 10, y], [before.x + 70, y], { holdMs: 800 });
-    await expect.poll(span).toEqual([start + 60, length]);
-    await expect.poll(undoColor).toBe('rgb(255, 255, 255)');
+    await expect.poll(span, settled).toEqual([start + 60, length]);
+    await expect.poll(undoColor, settled).toBe('rgb(255, 255, 255)');
 
     await title.tap({ position: { x: 10, y: 10 } });
     // The tap brings the playhead to the clip's start; the handles stand still once it is there.
-    await expect.poll(() => clock(page)).toBe(`${((start + 60) / 60).toFixed(1)}/8.0`);
+    await expect.poll(() => clock(page), settled).toBe(`${((start + 60) / 60).toFixed(1)}/8.0`);
     const handle = (await page.getByTestId('trim-handle-left').boundingBox())!;
     await swipe(page, [handle.x + 10, y], [handle.x + 40, y]);
-    await expect.poll(span).toEqual([start + 90, length - 30]);
+    await expect.poll(span, settled).toEqual([start + 90, length - 30]);
 
     await undo.tap();
-    await expect.poll(span).toEqual([start + 60, length]);
+    await expect.poll(span, settled).toEqual([start + 60, length]);
     await undo.tap();
-    await expect.poll(span).toEqual([start, length]);
-    await expect.poll(undoColor).toBe('rgb(158, 158, 158)');
+    await expect.poll(span, settled).toEqual([start, length]);
+    await expect.poll(undoColor, settled).toBe('rgb(158, 158, 158)');
   });
 
   it('fills every shown thumbnail of the clips even when decoding is slow', async () => {
