@@ -276,10 +276,6 @@ async function measureEncoder(path: string, seconds: number): Promise<{ totalMs:
   return { totalMs: performance.now() - start };
 }
 
-/**
- * The editor's preview of the template at `w` x `h`: the renderer's part of each frame sent as the
- * editor sends it and answered once on the texture, then the app's own layers drawn on its canvas.
- */
 /** Waits until every visual node of `project` has its media loaded, as the editor does before playing. */
 async function untilReady(project: VideoData): Promise<void> {
   const waiting = () => project.assets.filter((node) => !node.ready);
@@ -294,7 +290,11 @@ async function untilReady(project: VideoData): Promise<void> {
   }
 }
 
-/** The editor's preview of the benchmark template, frame by frame, through the app's own frame builder. */
+/**
+ * The editor's preview of the benchmark template at `w` x `h`, frame by frame, through the app's own
+ * frame builder: the renderer's part of each frame sent as the editor sends it and answered once on
+ * the texture, then the app's own layers drawn on its canvas.
+ */
 async function measurePreview(
   w: number,
   h: number,

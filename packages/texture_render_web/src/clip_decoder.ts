@@ -23,9 +23,11 @@ export class ClipDecoder {
     readonly duration: number,
     readonly width: number,
     readonly height: number,
+    private readonly dropped: (sample: VideoSample) => void,
   ) {}
 
-  static async open(blob: Blob): Promise<ClipDecoder> {
+  /** `dropped` is told of each frame as it leaves the cache, closed. */
+  static async open(blob: Blob, dropped: (sample: VideoSample) => void): Promise<ClipDecoder> {
     const input = new Input({ source: new BlobSource(blob), formats: ALL_FORMATS });
     const track = await input.getPrimaryVideoTrack();
     if (!track) {
@@ -43,6 +45,7 @@ export class ClipDecoder {
       duration,
       track.displayWidth,
       track.displayHeight,
+      dropped,
     );
   }
 
@@ -62,7 +65,7 @@ export class ClipDecoder {
     void this.queue.then(() => {
       void this.stream?.return();
       this.stream = null;
-      this.kept.forEach((sample) => sample.close());
+      this.kept.forEach((sample) => this.drop(sample));
       this.kept = [];
       this.input.dispose();
     });
@@ -90,7 +93,7 @@ export class ClipDecoder {
 
   private restartAt(time: number): void {
     void this.stream?.return();
-    this.kept.forEach((sample) => sample.close());
+    this.kept.forEach((sample) => this.drop(sample));
     this.kept = [];
     this.ended = false;
     this.stream = this.sink.samples(time);
@@ -98,7 +101,12 @@ export class ClipDecoder {
 
   private keep(sample: VideoSample): void {
     this.kept.push(sample);
-    while (this.kept.length > KEPT_FRAMES) this.kept.shift()?.close();
+    while (this.kept.length > KEPT_FRAMES) this.drop(this.kept.shift()!);
+  }
+
+  private drop(sample: VideoSample): void {
+    sample.close();
+    this.dropped(sample);
   }
 }
 

@@ -1,6 +1,8 @@
 import type { VideoSample } from 'mediabunny';
 import { ClipDecoder } from './clip_decoder';
 import type { MediaLibrary } from './media_library';
+import type { Rect } from './picture_geometry';
+import { PlaneCopies, type VideoPlanes } from './video_planes';
 
 /** Frames composed after which a clip that was not drawn has its decoder closed. */
 const IDLE_FRAMES = 50;
@@ -26,6 +28,7 @@ interface OpenClip {
 export class ClipLibrary {
   private readonly open = new Map<string, OpenClip>();
   private frameCount = 0;
+  private readonly planeCopies = new PlaneCopies();
 
   constructor(private readonly media: MediaLibrary) {}
 
@@ -52,12 +55,18 @@ export class ClipLibrary {
     return decoder ? decoder.frameAt(time) : null;
   }
 
+  /** The planes of a frame of one of these clips that hold the part `shown`; see `PlaneCopies`. */
+  planes(sample: VideoSample, shown: Rect): Promise<VideoPlanes | null> {
+    return this.planeCopies.planes(sample, shown);
+  }
+
   /**
-   * Counts one composed frame, closes the decoders left unused, and starts fetching the next frame
+   * Counts one composed frame (its draws issued), closes the decoders left unused, and starts fetching the next frame
    * of each clip of this frame that steps on as it did from the frame before.
    */
   frameDone(): void {
     this.frameCount += 1;
+    this.planeCopies.frameIssued();
     for (const [key, clip] of this.open) {
       if (this.frameCount - clip.lastUsed <= IDLE_FRAMES) {
         if (clip.lastUsed === this.frameCount - 1) this.readAhead(clip);
@@ -110,7 +119,7 @@ export class ClipLibrary {
     const blob = await this.media.blob(path);
     if (!blob) return null;
     try {
-      return await ClipDecoder.open(blob);
+      return await ClipDecoder.open(blob, (sample) => this.planeCopies.sampleDropped(sample));
     } catch (error) {
       console.log(`texture_render_web: skipped video ${path}: ${String(error)}`);
       return null;

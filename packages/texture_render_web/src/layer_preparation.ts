@@ -14,7 +14,6 @@ import { blendDrawingOf } from '@framewell/frame_contract';
 import type { LayerBlend, PictureContent, PreparedLayer, RawContent, ShaderStep } from './prepared_layer';
 import { blendShader, LUT_FILTER_SHADER } from './builtin_shaders';
 import { PASS_VERTEX_SHADER, type ShaderPasses } from './shader_passes';
-import { videoPlanes } from './video_planes';
 import { shownPlacement, shownSource } from './picture_geometry';
 import type { VideoSample } from 'mediabunny';
 
@@ -87,7 +86,7 @@ export class LayerPreparer {
         // The planes of the part that shows, prepared alike for the frame fetched ahead.
         const planesOf = (sample: VideoSample) => {
           const placement = this.passes.available && shownPlacement(sizeOf(sample), json);
-          return placement ? videoPlanes(sample, shownSource(placement)) : Promise.resolve(null);
+          return placement ? this.clips.planes(sample, shownSource(placement)) : Promise.resolve(null);
         };
         const sample = await this.clips.frameAt(key, path, clipTimeOf(json, time), planesOf);
         if (!sample) return null;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { planeRect, yuvConversion } from './video_planes';
+import type { VideoSample } from 'mediabunny';
+import { PlaneCopies, planeRect, yuvConversion } from './video_planes';
 
 /** RGB of 8-bit Y, U, V through the conversion, as the picture shader applies it. */
 function rgbOf(colorSpace: { matrix?: string | null; fullRange?: boolean | null }, yuv: number[]): number[] {
@@ -98,5 +99,56 @@ describe('the part of a video frame whose planes are copied', () => {
     ],
   ])('is %s', (_, [width, height], shown, expected) => {
     expect(planeRect(width, height, shown)).toEqual(expected);
+  });
+});
+
+/** A decoded 4x4 I420 frame whose planes are all `value`. */
+function frameOf(value: number): VideoSample {
+  const size = 4 * 4 * 1.5;
+  return {
+    format: 'I420',
+    visibleRect: { left: 0, top: 0, width: 4, height: 4 },
+    displayWidth: 4,
+    displayHeight: 4,
+    rotation: 0,
+    flip: false,
+    colorSpace: {},
+    allocationSize: () => size,
+    copyTo: (data: Uint8Array) => {
+      data.fill(value);
+      return Promise.resolve([
+        { offset: 0, stride: 4 },
+        { offset: 16, stride: 2 },
+        { offset: 20, stride: 2 },
+      ]);
+    },
+  } as unknown as VideoSample;
+}
+
+describe('the buffers of copied planes', () => {
+  const whole = { x: 0, y: 0, width: 4, height: 4 };
+
+  it('are reused only once their frame has left the cache and a frame has been issued since', async () => {
+    const copies = new PlaneCopies();
+    const first = (await copies.planes(frameOf(1), whole))!;
+    const dropped = frameOf(2);
+    const second = (await copies.planes(dropped, whole))!;
+    copies.frameIssued();
+    // Kept frames: a new frame gets a buffer of its own, and theirs keep their pixels.
+    const third = (await copies.planes(frameOf(3), whole))!;
+    expect(new Set([first.data, second.data, third.data]).size).toBe(3);
+    expect(second.data.every((byte) => byte === 2)).toBe(true);
+
+    copies.sampleDropped(dropped);
+    await Promise.resolve();
+    // A frame being prepared may still hold the dropped frame's planes until a frame is issued.
+    const fourth = (await copies.planes(frameOf(4), whole))!;
+    expect(fourth.data).not.toBe(second.data);
+    expect(second.data.every((byte) => byte === 2)).toBe(true);
+
+    copies.frameIssued();
+    const fifth = (await copies.planes(frameOf(5), whole))!;
+    expect(fifth.data).toBe(second.data);
+    expect(first.data.every((byte) => byte === 1)).toBe(true);
   });
 });

@@ -71,25 +71,63 @@ export function planeRect(width: number, height: number, shown: Rect): Rect {
   return { x: left, y: top, width: Math.max(0, right - left), height: Math.max(0, bottom - top) };
 }
 
-const copies = new WeakMap<VideoSample, { rect: string; planes: Promise<VideoPlanes | null> }>();
+/** Free copy buffers kept for the frames that follow; a clip playing on needs one at a time. */
+const FREE_BUFFERS = 4;
 
 /**
- * The planes of a decoded frame that hold the part `shown` (in its pixels), copied out once per
- * frame and part; null where the frame is not held as I420 or NV12, is
- * turned, flipped or has pixels that are not square, or cannot be copied, so that it is drawn as a
- * picture instead.
+ * The planes of a clip's decoded frames, copied out once per frame and shown part, into buffers
+ * used again for later frames. A buffer is given out again only once its frame has been dropped
+ * from the decoder's cache (no later request can be handed its planes), its copy has settled, and
+ * a frame has been issued after that (the one frame being prepared at a time has then uploaded
+ * whatever it took; an upload reads the bytes when it is issued).
  */
-export function videoPlanes(sample: VideoSample, shown: Rect): Promise<VideoPlanes | null> {
-  const rect = planeRect(sample.visibleRect.width, sample.visibleRect.height, shown);
-  const key = `${rect.x},${rect.y},${rect.width},${rect.height}`;
-  const kept = copies.get(sample);
-  if (kept?.rect === key) return kept.planes;
-  const planes = copyPlanes(sample, rect);
-  copies.set(sample, { rect: key, planes });
-  return planes;
+export class PlaneCopies {
+  private readonly copies = new WeakMap<VideoSample, { rect: string; planes: Promise<VideoPlanes | null> }>();
+  private free: Uint8Array[] = [];
+  private dropped: Uint8Array[] = [];
+
+  /**
+   * The planes of a decoded frame that hold the part `shown` (in its pixels); null where the frame
+   * is not held as I420 or NV12, is turned, flipped or has pixels that are not square, or cannot be
+   * copied, so that it is drawn as a picture instead.
+   */
+  planes(sample: VideoSample, shown: Rect): Promise<VideoPlanes | null> {
+    const rect = planeRect(sample.visibleRect.width, sample.visibleRect.height, shown);
+    const key = `${rect.x},${rect.y},${rect.width},${rect.height}`;
+    const kept = this.copies.get(sample);
+    if (kept?.rect === key) return kept.planes;
+    // A copy of another part of the same frame is left to the garbage collector: a frame being
+    // prepared may still hold it.
+    const planes = copyPlanes(sample, rect, (size) => this.buffer(size));
+    this.copies.set(sample, { rect: key, planes });
+    return planes;
+  }
+
+  /** The decoder dropped `sample`: its planes' buffer is free after the next frame is issued. */
+  sampleDropped(sample: VideoSample): void {
+    const kept = this.copies.get(sample);
+    if (!kept) return;
+    this.copies.delete(sample);
+    void kept.planes.then((planes) => planes && this.dropped.push(planes.data));
+  }
+
+  /** A frame's uploads are issued: the buffers of frames dropped before are free. */
+  frameIssued(): void {
+    this.free = [...this.dropped, ...this.free].slice(0, FREE_BUFFERS);
+    this.dropped = [];
+  }
+
+  private buffer(size: number): Uint8Array {
+    const index = this.free.findIndex((buffer) => buffer.byteLength === size);
+    return index < 0 ? new Uint8Array(size) : this.free.splice(index, 1)[0];
+  }
 }
 
-async function copyPlanes(sample: VideoSample, rect: Rect): Promise<VideoPlanes | null> {
+async function copyPlanes(
+  sample: VideoSample,
+  rect: Rect,
+  buffer: (size: number) => Uint8Array,
+): Promise<VideoPlanes | null> {
   const format = sample.format;
   if (format !== 'I420' && format !== 'NV12') return null;
   const { left, top, width, height } = sample.visibleRect;
@@ -105,7 +143,7 @@ async function copyPlanes(sample: VideoSample, rect: Rect): Promise<VideoPlanes 
   // In the coded frame, whose visible part may not start at its corner.
   const options = { rect: { x: left + rect.x, y: top + rect.y, width: rect.width, height: rect.height } };
   try {
-    const data = new Uint8Array(sample.allocationSize(options));
+    const data = buffer(sample.allocationSize(options));
     const layout = await sample.copyTo(data, options);
     return { format, data, layout, ...rect, ...yuvConversion(sample.colorSpace) };
   } catch (error) {
