@@ -67,17 +67,29 @@ type ExportWindow = Window & {
   measureExport(seconds: number): Promise<ExportFigures>;
   measureEncoder(path: string, seconds: number): Promise<{ totalMs: number }>;
   measurePreview(w: number, h: number, frames: number): Promise<{ meanMs: number; p95Ms: number }>;
+  editorCanvasSize(screenWidth: number): { w: number; h: number };
 };
 
-/** The editor's preview of the benchmark template at the editor's size and at 720p, three runs each. */
+/** The width of the phone screen the app is tried on (the browser tests' 390 x 844). */
+const PHONE_WIDTH = 390;
+
+/**
+ * The editor's preview of the benchmark template, three runs each: at the size the editor gives
+ * its texture on that phone, at 360x640 (a screen 640 wide) and at the export's 720x1280.
+ */
 async function benchPreview(page: Page): Promise<void> {
   console.log(
     `Preview of the benchmark template (ms per frame; 40 ms is one preview tick; load ${os.loadavg()[0].toFixed(1)})`,
   );
-  for (const [w, h] of [
-    [360, 640],
-    [720, 1280],
-  ]) {
+  const editor = await page.evaluate(
+    (width) => (window as unknown as ExportWindow).editorCanvasSize(width),
+    PHONE_WIDTH,
+  );
+  for (const [w, h, what] of [
+    [editor.w, editor.h, `the editor on a ${PHONE_WIDTH}-wide phone`],
+    [360, 640, 'a 640-wide screen'],
+    [720, 1280, 'the export size'],
+  ] as const) {
     const runs: { meanMs: number; p95Ms: number }[] = [];
     for (let run = 0; run < 3; run++) {
       runs.push(
@@ -91,7 +103,7 @@ async function benchPreview(page: Page): Promise<void> {
       .map((figures) => `${figures.meanMs.toFixed(1)} / ${figures.p95Ms.toFixed(1)}`)
       .join(', ');
     console.log(
-      `  ${w}x${h}: mean ${fixed(median(runs.map((figures) => figures.meanMs)))}` +
+      `  ${w}x${h} (${what}): mean ${fixed(median(runs.map((figures) => figures.meanMs)))}` +
         `   p95 ${fixed(median(runs.map((figures) => figures.p95Ms)))}   (runs: ${each})`,
     );
   }

@@ -16,6 +16,7 @@ import {
 import { buildPreviewFrame, drawAppLayers } from '../../app/src/canvas_render/frame_builder';
 import { VideoData } from '../../app/src/canvas_render/video_data';
 import { ExportFrameLoop } from '../../app/src/store/states/export/make_video_frame_loop';
+import { canvasSizeFor } from '../../app/src/store/states/work/opening';
 import { frameTimeFigures } from './frame_times';
 import { writeMedia } from './template_fixtures';
 
@@ -323,5 +324,10 @@ async function measurePreview(
 await writeMedia();
 await fetchInto('/bench_media/clip720.mp4', `${D}/clip720.mp4`);
 await fetchInto('/bench_media/music.wav', `${D}/music.wav`);
-Object.assign(window, { measureExport, measureEncoder, measurePreview });
+/** The size of the editor's preview texture for the benchmark template on a screen `screenWidth` wide. */
+function editorCanvasSize(screenWidth: number): { w: number; h: number } {
+  return canvasSizeFor('9:16', screenWidth);
+}
+
+Object.assign(window, { measureExport, measureEncoder, measurePreview, editorCanvasSize });
 document.title = 'ready';

@@ -72,11 +72,26 @@ export class GpuReadback {
 function passed(gl: WebGL2RenderingContext, fence: WebGLSync | null): Promise<void> {
   return new Promise((resolve) => {
     const poll = () => {
-      if (fence && gl.clientWaitSync(fence, 0, 0) === gl.TIMEOUT_EXPIRED) nextTask(poll);
-      else resolve();
+      if (fence && gl.clientWaitSync(fence, 0, 0) === gl.TIMEOUT_EXPIRED) {
+        nudge(gl);
+        nextTask(poll);
+      } else {
+        resolve();
+      }
     };
     poll();
   });
+}
+
+/**
+ * Sends the GPU process a command that changes nothing (the hint is left at its default). Chrome's
+ * GPU process looks at finished fences when commands arrive, else only on a timer of a millisecond
+ * or two, which a frame's fence would wait on; nudged while it is polled, a software-drawn frame
+ * lands about a millisecond sooner.
+ */
+function nudge(gl: WebGL2RenderingContext): void {
+  gl.hint(gl.FRAGMENT_SHADER_DERIVATIVE_HINT, gl.DONT_CARE);
+  gl.flush();
 }
 
 const polls = new MessageChannel();
